@@ -1,0 +1,117 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from './settings'
+
+export type { Database }
+
+/** The envelope every operation answers with. */
+export interface Reply<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export function ok<T>(data: T, msg = 'ok'): Reply<T> {
+  return { code: 200, msg, data }
+}
+
+export function fail(msg: string, code = 400, data: unknown = null): Reply {
+  return { code, msg, data }
+}
+
+/** The text the app's request client reads as "signed out": it opens the login popup. */
+export const SIGNED_OUT_MSG = '请登录后操作'
+
+/** Thrown by a handler to answer with an envelope instead of a server error. */
+export class Refusal extends Error {
+  readonly reply: Reply
+  constructor(msg: string, code = 400, data: unknown = null) {
+    super(msg)
+    this.name = 'Refusal'
+    this.reply = fail(msg, code, data)
+  }
+}
+
+export interface UserRow {
+  uid: number
+  phone: string
+  pwd_hash: string
+  pwd_salt: string
+  nickname: string
+  avatar: string
+  level: number
+  is_permanent: number
+  surplus: number
+  gold_num: number
+  now_money: number
+  brokerage_price: number
+  is_courseadvisor: number
+  is_principal: number
+  spread_code: string
+  created_at: number
+}
+
+/** One file of a multipart upload. */
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface HandlerContext {
+  /** The operation being answered. */
+  name: string
+  /** Query and JSON body merged (body wins). */
+  params: Record<string, unknown>
+  /** Values of a built path, in the catalogue's order. */
+  args: string[]
+  /** The same values by argument name. */
+  argsByName: Record<string, string>
+  /** Files of a multipart upload; empty otherwise. */
+  files: UploadedFile[]
+  token: string
+  user: UserRow | null
+  /** The signed-in user, or a refusal that sends the app to its login popup. */
+  requireUser(): UserRow
+  db: Database
+  settings: Settings
+  /** Unix seconds. */
+  now(): number
+}
+
+export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>
+
+export interface ModuleDeps {
+  db: Database
+  settings: Settings
+}
+
+export interface ServerModule {
+  /** CREATE TABLE IF NOT EXISTS … for this module's own tables. */
+  schema?: string
+  /** Deterministic demo data, run once on a fresh data file. */
+  seed?(db: Database, settings: Settings): void
+  /** Keyed by catalogue operation name. */
+  handlers?: Record<string, Handler>
+  /** Extra HTTP routes that are not catalogue operations. */
+  routes?(app: FastifyInstance, deps: ModuleDeps): void
+}
+
+export function defineModule(module: ServerModule): ServerModule {
+  return module
+}
+
+/** Reads a parameter as text; anything else (missing, a record) is the fallback. */
+export function paramText(params: Record<string, unknown>, name: string, fallback = ''): string {
+  const value = params[name]
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return fallback
+}
+
+/** Reads a parameter as an integer; nonsense is the fallback. */
+export function paramInt(params: Record<string, unknown>, name: string, fallback = 0): number {
+  const value = Number(paramText(params, name, ''))
+  return Number.isFinite(value) && paramText(params, name, '') !== '' ? Math.trunc(value) : fallback
+}

@@ -1,0 +1,81 @@
+import { randomInt } from 'node:crypto'
+import path from 'node:path'
+
+export interface Settings {
+  port: number
+  socketPort: number
+  host: string
+  dataFile: string
+  /** Where uploaded pictures are kept; beside the data file unless told otherwise. */
+  uploadDir: string
+  demoPhone: string
+  demoPassword: string
+  /** Fixed SMS code (test mode) or null for random codes. */
+  smsCode: string | null
+  /** When set, the next order creation answers this pay status. */
+  paySandboxStatus: string | null
+  distDir: string
+  appVersion: string
+  operatorName: string
+  servicePhone: string
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function optional(env: Env, name: string): string | null {
+  const value = env[name]?.trim()
+  return value ? value : null
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a port number, got "${raw}"`)
+  }
+  return value
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const dataFile = text(env, 'DATA_FILE', '.data/standin.db')
+  const dataDir = dataFile === ':memory:' ? '.data' : path.dirname(dataFile)
+  return {
+    port: port(env, 'PORT', 8080),
+    socketPort: port(env, 'SOCKET_PORT', 20014),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataFile,
+    uploadDir: text(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads')),
+    demoPhone: text(env, 'DEMO_PHONE', '13800000001'),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'demo1234'),
+    smsCode: optional(env, 'SMS_CODE'),
+    paySandboxStatus: optional(env, 'PAY_SANDBOX_STATUS'),
+    distDir: text(env, 'DIST_DIR', 'dist'),
+    appVersion: text(env, 'APP_VERSION', '2.0.1'),
+    operatorName: text(env, 'OPERATOR_NAME', '柯凡塔口腔教育'),
+    servicePhone: text(env, 'SERVICE_PHONE', '400-000-0000'),
+  }
+}
+
+/** "13800000001" → "138****0001": the most a log line may show of a number. */
+export function maskPhone(phone: string): string {
+  const digits = String(phone)
+  if (digits.length < 7) return '*'.repeat(digits.length)
+  return `${digits.slice(0, 3)}****${digits.slice(-4)}`
+}
+
+/** A new SMS code: the fixed one in test mode, else six random digits. */
+export function newSmsCode(settings: Settings): string {
+  if (settings.smsCode) return settings.smsCode
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** The one log line an SMS send leaves; the code itself stays out of the log. */
+export function logSmsSent(phone: string, log: (line: string) => void = console.log): void {
+  log(`sms code sent to ${maskPhone(phone)}`)
+}
