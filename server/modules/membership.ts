@@ -1,8 +1,7 @@
-import type Database from 'better-sqlite3'
-import { defineModule, ok } from '../core'
+import { defineModule, ok, paramInt, type Database } from '../core'
 import { findUserByPhone } from './core'
 
-type Db = Database.Database
+type Db = Database
 
 export interface MembershipRow {
   uid: number
@@ -65,12 +64,12 @@ export default defineModule({
   handlers: {
     is_vip(ctx) {
       const user = ctx.requireUser()
-      const cate = Number(ctx.params.cate)
-      const row = Number.isInteger(cate) ? membershipOf(ctx.db, user.uid, cate) : null
-      const member = row ? isMember(ctx.db, user.uid, cate, ctx.now()) : false
+      const cate = paramInt(ctx.params, 'cate')
+      const row = membershipOf(ctx.db, user.uid, cate)
+      const member = isMember(ctx.db, user.uid, cate, ctx.now())
       return ok({
         is_vip: member ? 1 : 0,
-        cate: Number.isInteger(cate) ? cate : 0,
+        cate,
         overdue_time: row?.overdue_time ?? 0,
         is_permanent: row?.is_permanent ?? 0,
       })

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { deviceStore, onLoad, onShow } from '@/platform'
 import { $api } from '@/api'
+import { asRecord, isOk } from '@/api/types'
 
 export interface TabMenuItem {
   name?: string
@@ -39,10 +40,8 @@ export function buildTabItems(menus: unknown[]): TabBarItem[] {
  * Returns null when the reply changes nothing (not 200, or no menus list).
  */
 export function applyConfigReply(reply: unknown): TabBarItem[] | null {
-  if (!reply || typeof reply !== 'object') return null
-  const { code, data } = reply as { code?: unknown; data?: unknown }
-  if (code !== 200 || !data || typeof data !== 'object') return null
-  const { menus, Auth_site_name } = data as { menus?: unknown; Auth_site_name?: unknown }
+  if (!isOk(reply)) return null
+  const { menus, Auth_site_name } = asRecord(asRecord(reply).data)
   if (!Array.isArray(menus)) return null
   deviceStore.set('Auth_site_name', Auth_site_name ?? '')
   return buildTabItems(menus)

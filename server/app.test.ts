@@ -1,0 +1,405 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, onSandboxPaid, registerSandboxOrderLookup } from './app'
+import { defineModule, ok, type Database, type HandlerContext } from './core'
+import { openDatabase } from './db'
+import core, { createSession, findUserByPhone, md5Hex, userFromToken, verifyPassword } from './modules/core'
+import { loadSettings, type Settings } from './settings'
+
+const PNG_1PX = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c49444154789c63f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+  'hex',
+)
+
+let tmp: string
+let settings: Settings
+let db: Database
+let app: FastifyInstance
+
+function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+  const boundary = '----corvanta-test'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const file = part.filename === undefined ? '' : `; filename="${part.filename}"`
+    const type = part.type ? `\r\nContent-Type: ${part.type}` : ''
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"${file}${type}\r\n\r\n`,
+      ),
+    )
+    chunks.push(Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+/** Echoes what the server handed the handler, so routing can be checked from outside. */
+function echo(ctx: HandlerContext) {
+  return ok({
+    files: ctx.files.map((f) => [f.field, f.filename, f.data.length]),
+    name: ctx.name,
+    args: ctx.args,
+    argsByName: ctx.argsByName,
+    params: ctx.params,
+    uid: ctx.user?.uid ?? null,
+  })
+}
+
+const probe = defineModule({
+  handlers: {
+    get_user_order_list: echo,
+    sms_code: echo,
+    practiceList: echo,
+    alipay_success_synchro: echo,
+    user_comment_special: echo,
+    getUserSignList: echo,
+    uploadImage: echo,
+    userInfo: (ctx) => ok({ uid: ctx.requireUser().uid }),
+    http: () => {
+      throw new Error('boom')
+    },
+  },
+})
+
+beforeEach(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-app-'))
+  settings = loadSettings({ DATA_FILE: ':memory:', UPLOAD_DIR: path.join(tmp, 'uploads'), DIST_DIR: tmp })
+  db = openDatabase(':memory:', settings, [core])
+  app = await buildServer({ settings, db, modules: [core, probe] })
+})
+
+afterEach(async () => {
+  await app.close()
+  db.close()
+  registerSandboxOrderLookup(null)
+  onSandboxPaid(null)
+  fs.rmSync(tmp, { recursive: true, force: true })
+})
+
+function demoToken() {
+  return createSession(db, findUserByPhone(db, settings.demoPhone)!.uid)
+}
+
+describe('operations', () => {
+  it('answers an operation without a handler, and a path outside the catalogue, with a 404 envelope', async () => {
+    const served = await buildServer({ settings, db, modules: [core] })
+    const unserved = await served.inject({ method: 'GET', url: '/wap/index/index' })
+    expect(unserved.statusCode).toBe(200)
+    expect(unserved.json()).toEqual({ code: 404, msg: 'operation http is not served', data: null })
+    const unknown = await served.inject({ method: 'POST', url: '/wap/nowhere/at_all?x=1' })
+    expect(unknown.json()).toMatchObject({ code: 404, msg: 'no operation at wap/nowhere/at_all' })
+    await served.close()
+  })
+
+  it('serves the five tab menus and the site name', async () => {
+    const reply = (await app.inject({ method: 'GET', url: '/wap/index/getconfig' })).json()
+    expect(reply.code).toBe(200)
+    expect(reply.data.Auth_site_name).toBe('Corvanta')
+    expect(reply.data.menus.map((m: { name: string; url: string }) => [m.name, m.url])).toEqual([
+      ['首页', 'index/index'],
+      ['商城', 'store/store'],
+      ['我的', 'mine/mine'],
+      ['题库', 'tiku/tiku'],
+      ['课程', 'curriculum/curriculum'],
+    ])
+    // Every icon the bar will draw must actually load.
+    for (const menu of reply.data.menus) {
+      for (const icon of [menu.class[0], menu.hove_class[0]]) {
+        const picture = await app.inject({ method: 'GET', url: icon })
+        expect(picture.statusCode).toBe(200)
+        expect(picture.headers['content-type']).toContain('image/svg+xml')
+      }
+    }
+    expect(reply.data.menus[0].class[0]).not.toBe(reply.data.menus[0].hove_class[0])
+  })
+
+  it.each([
+    ['GET', '/wap/auth_api/get_user_order_list/first/0/limit/10/type/2', 'get_user_order_list', ['10', '2']],
+    ['GET', '/wap/auth_api/code/phone/138%2F0%3F1', 'sms_code', ['138/0?1']],
+    ['GET', '/wap/topic/practiceList?type=3&page=2', 'practiceList', ['3']],
+    [
+      'GET',
+      '/wap/alipay/alipay_success_synchro?out_trade_no=A1&sign=x',
+      'alipay_success_synchro',
+      ['out_trade_no=A1&sign=x'],
+    ],
+  ])('routes the built path %s %s to %s with its arguments', async (method, url, name, args) => {
+    const reply = (await app.inject({ method: method as 'GET', url })).json()
+    expect(reply.data.name).toBe(name)
+    expect(reply.data.args).toEqual(args)
+  })
+
+  it('passes built arguments by name and merges the query with the JSON body', async () => {
+    const reply = (
+      await app.inject({
+        method: 'POST',
+        url: '/wap/special/user_comment_special?special_id=7',
+        headers: { 'content-type': 'application/json;' },
+        payload: JSON.stringify({ comment: '好课', special_id: 'ignored?' }),
+      })
+    ).json()
+    expect(reply.data.argsByName).toEqual({ special_id: '7' })
+    expect(reply.data.params).toMatchObject({ comment: '好课' })
+  })
+
+  it.each([
+    [
+      'a JSON body with the trailing-semicolon type',
+      'application/json;',
+      '{"page":1,"note":"a"}',
+      { note: 'a', page: 1 },
+    ],
+    ['an empty body', 'application/json;', '', {}],
+    ['a body with no type', undefined, '', {}],
+  ])('takes %s', async (_what, type, payload, params) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/wap/auth_api/getUserSignList/page/1/limit/10',
+      headers: type ? { 'content-type': type } : {},
+      payload,
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json().data.params).toEqual(params)
+  })
+
+  it('answers a malformed JSON body with an envelope, not a crash', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/wap/auth_api/getUserSignList/page/1/limit/10',
+      headers: { 'content-type': 'application/json;' },
+      payload: '{"page":',
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json().code).toBe(400)
+  })
+
+  it('binds the user from the token header and refuses signed-out personal operations', async () => {
+    const token = demoToken()
+    const signedIn = (
+      await app.inject({ method: 'GET', url: '/wap/auth_api/userInfo', headers: { token } })
+    ).json()
+    expect(signedIn.data.uid).toBe(findUserByPhone(db, settings.demoPhone)!.uid)
+    for (const headers of [{}, { token: '' }, { token: 'forged' }]) {
+      const refused = (await app.inject({ method: 'GET', url: '/wap/auth_api/userInfo', headers })).json()
+      expect(refused.msg).toBe('请登录后操作')
+      expect(refused.code).not.toBe(200)
+    }
+  })
+
+  it('turns a failing handler into HTTP 500 with an envelope and keeps serving', async () => {
+    const failed = await app.inject({ method: 'GET', url: '/wap/index/index' })
+    expect(failed.statusCode).toBe(500)
+    expect(failed.json()).toMatchObject({ code: 500 })
+    expect((await app.inject({ method: 'GET', url: '/wap/index/getconfig' })).json().code).toBe(200)
+  })
+
+  it('refuses handlers for names outside the catalogue, or handled twice', async () => {
+    const typo = defineModule({ handlers: { getConfgi: () => ok(null) } })
+    await expect(buildServer({ settings, db, modules: [typo] })).rejects.toThrow(/getConfgi/)
+    await expect(buildServer({ settings, db, modules: [core, core] })).rejects.toThrow(/getConfig/)
+  })
+})
+
+describe('upload', () => {
+  // The real picture handler lives with the account operations.
+  async function withAccount() {
+    const { default: account } = await import('./modules/account')
+    return buildServer({ settings, db, modules: [core, account] })
+  }
+
+  it('refuses an upload without a valid session and stores one with it', async () => {
+    const server = await withAccount()
+    const body = multipart([{ name: 'file', filename: '../../evil.png', type: 'image/png', data: PNG_1PX }])
+    for (const headers of [{}, { token: 'forged' }]) {
+      const refused = (
+        await server.inject({
+          method: 'POST',
+          url: '/wap/index/upload',
+          ...body,
+          headers: { ...body.headers, ...headers },
+        })
+      ).json()
+      expect(refused.code).not.toBe(200)
+      expect(refused.msg).toBe('请登录后操作')
+    }
+    expect(fs.existsSync(settings.uploadDir) ? fs.readdirSync(settings.uploadDir) : []).toEqual([])
+
+    const stored = (
+      await server.inject({
+        method: 'POST',
+        url: '/wap/index/upload',
+        ...body,
+        headers: { ...body.headers, token: demoToken() },
+      })
+    ).json()
+    expect(stored.code).toBe(200)
+    expect(stored.data.url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    const served = await server.inject({ method: 'GET', url: stored.data.url })
+    expect(served.headers['access-control-allow-origin']).toBe('*')
+    expect(served.rawPayload.equals(PNG_1PX)).toBe(true)
+    await server.close()
+  })
+
+  it('hands the multipart text fields and files to the handler, and answers a broken body with an envelope', async () => {
+    const body = multipart([
+      { name: 'kind', data: '头像' },
+      { name: 'file', filename: 'a.png', type: 'image/png', data: PNG_1PX },
+    ])
+    const reply = (await app.inject({ method: 'POST', url: '/wap/index/upload', ...body })).json()
+    expect(reply.data.params).toEqual({ kind: '头像' })
+    expect(reply.data.files).toEqual([['file', 'a.png', PNG_1PX.length]])
+
+    const broken = await app.inject({
+      method: 'POST',
+      url: '/wap/index/upload',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      payload: '--x\r\nContent-Disposition: form-data; name="file"',
+    })
+    expect(broken.statusCode).toBe(200)
+    expect(broken.json().code).toBe(400)
+  })
+
+  it.each(['../package.json', 'x.png', '..%2F..%2Fpackage.json'])(
+    'never serves %s from the upload folder',
+    async (name) => {
+      const reply = await app.inject({ method: 'GET', url: `/uploads/${name}` })
+      expect(reply.statusCode).toBe(404)
+    },
+  )
+})
+
+describe('pictures and pages', () => {
+  it('serves real placeholder pictures and a drawn stand-in for any other, all with CORS', async () => {
+    for (const url of ['/static/noany.png', '/static/images/no_data_available.png']) {
+      const reply = await app.inject({ method: 'GET', url })
+      expect(reply.headers['content-type']).toBe('image/png')
+      expect(reply.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+      expect(reply.headers['access-control-allow-origin']).toBe('*')
+    }
+    const other = await app.inject({ method: 'GET', url: '/static/images/<b>banner&1.png' })
+    expect(other.statusCode).toBe(200)
+    expect(other.headers['access-control-allow-origin']).toBe('*')
+    expect(other.body).toContain('&#60;b&#62;banner&#38;1.png')
+    expect(other.body).not.toContain('<b>')
+  })
+
+  it('prefers a picture shipped in the build and never reads outside it', async () => {
+    fs.mkdirSync(path.join(tmp, 'static', 'images'), { recursive: true })
+    fs.writeFileSync(path.join(tmp, 'static', 'images', 'logo.png'), PNG_1PX)
+    fs.writeFileSync(path.join(tmp, 'secret.txt'), 'secret')
+    const shipped = await app.inject({ method: 'GET', url: '/static/images/logo.png' })
+    expect(shipped.rawPayload.equals(PNG_1PX)).toBe(true)
+    for (const url of ['/static/..%2Fsecret.txt', '/static/%2e%2e/secret.txt']) {
+      const reply = await app.inject({ method: 'GET', url })
+      expect(reply.body).not.toContain('secret\n')
+      expect(reply.body).not.toBe('secret')
+    }
+  })
+
+  it('serves the web build at / once it exists, and a hint before', async () => {
+    expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('npm start')
+    fs.writeFileSync(path.join(tmp, 'index.html'), '<!doctype html><div id="app"></div>')
+    const built = await buildServer({ settings, db, modules: [core] })
+    const reply = await built.inject({ method: 'GET', url: '/' })
+    expect(reply.body).toContain('<div id="app">')
+    expect(reply.headers['cache-control']).toBe('no-cache')
+    // Operations still win over the build's files.
+    expect((await built.inject({ method: 'GET', url: '/wap/index/getconfig' })).json().code).toBe(200)
+    await built.close()
+  })
+
+  it('serves the two documents in Chinese', async () => {
+    for (const [url, title] of [
+      ['/yhxy.html', '用户协议'],
+      ['/yszc.html', '隐私政策'],
+    ]) {
+      const reply = await app.inject({ method: 'GET', url })
+      expect(reply.headers['content-type']).toContain('text/html')
+      expect(reply.body).toContain(title)
+    }
+  })
+
+  it('shows the order the server recorded and settles it through the payments hook', async () => {
+    registerSandboxOrderLookup((order) =>
+      order === 'ORD-1' ? { provider: 'alipay', amount: '99.00', title: '<i>会员</i>' } : null,
+    )
+    const paid: string[] = []
+    onSandboxPaid((order) => {
+      paid.push(order)
+      return order === 'ORD-1'
+    })
+    const pageReply = await app.inject({ method: 'GET', url: '/pay-sandbox?order=ORD-1&provider=weixin' })
+    expect(pageReply.body).toContain('¥99.00')
+    expect(pageReply.body).toContain('支付宝')
+    expect(pageReply.body).toContain('确认支付')
+    expect(pageReply.body).toContain('取消支付')
+    expect(pageReply.body).not.toContain('<i>会员')
+    const missing = await app.inject({ method: 'GET', url: '/pay-sandbox?order=%3C%2Fscript%3E' })
+    expect(missing.body).toContain('未找到该订单')
+    expect(missing.body).not.toContain('"</script>"')
+
+    const confirm = (order: string) =>
+      app
+        .inject({ method: 'POST', url: '/pay-sandbox/confirm', payload: { order } })
+        .then((r) => r.json().code)
+    expect(await confirm('ORD-1')).toBe(200)
+    expect(await confirm('ORD-2')).not.toBe(200)
+    expect(paid).toEqual(['ORD-1', 'ORD-2'])
+  })
+})
+
+describe('data file and test mode', () => {
+  it('seeds a fresh file once, with the demo password stored only as a salted hash', () => {
+    const file = path.join(tmp, 'data', 'standin.db')
+    const first = openDatabase(file, settings, [core])
+    first.close()
+    const again = openDatabase(file, settings, [core])
+    const users = again
+      .prepare('SELECT phone, pwd_hash, pwd_salt, is_courseadvisor FROM users ORDER BY uid')
+      .all() as {
+      phone: string
+      pwd_hash: string
+      pwd_salt: string
+      is_courseadvisor: number
+    }[]
+    expect(users.map((u) => [u.phone, u.is_courseadvisor])).toEqual([
+      ['13800000001', 0],
+      ['13800000002', 1],
+    ])
+    expect(users[0].pwd_hash).not.toContain(md5Hex('demo1234'))
+    expect(verifyPassword(md5Hex('demo1234'), users[0].pwd_salt, users[0].pwd_hash)).toBe(true)
+    expect(verifyPassword(md5Hex('demo12345'), users[0].pwd_salt, users[0].pwd_hash)).toBe(false)
+    again.close()
+  })
+
+  it('offers the test-only session route in SMS test mode only', async () => {
+    const off = await app.inject({
+      method: 'POST',
+      url: '/test-only/session',
+      payload: { phone: '13900000009' },
+    })
+    expect(off.statusCode).toBe(404)
+
+    const testSettings = { ...settings, smsCode: '123456' }
+    const server = await buildServer({ settings: testSettings, db, modules: [core] })
+    const reply = (
+      await server.inject({
+        method: 'POST',
+        url: '/test-only/session',
+        payload: { phone: '13900000009', advisor: true },
+      })
+    ).json()
+    expect(reply.data.userinfo).toMatchObject({ phone: '13900000009', is_courseadvisor: 1 })
+    expect(reply.data.userinfo).not.toHaveProperty('pwd_hash')
+    expect(userFromToken(db, reply.data.token)?.phone).toBe('13900000009')
+    await server.close()
+  })
+})

@@ -1,0 +1,239 @@
+import {
+  defineModule,
+  fail,
+  ok,
+  paramInt,
+  paramText,
+  Refusal,
+  type Database,
+  type HandlerContext,
+} from '../core'
+import { logSmsSent, newSmsCode } from '../settings'
+import { MAX_UPLOAD_BYTES, sniffImage, storeUpload } from '../uploads'
+import {
+  createSession,
+  createUser,
+  findUserByPhone,
+  hashPassword,
+  publicUser,
+  revokeSession,
+  SITE_NAME,
+  verifyPassword,
+} from './core'
+
+export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
+/** Codes live five minutes and may be resent once a minute per number. */
+export const SMS_CODE_TTL = 300
+export const SMS_RESEND_GAP = 60
+/** Wrong tries after which a code is spent, so it cannot be guessed. */
+export const SMS_MAX_TRIES = 5
+const MD5_HEX = /^[0-9a-f]{32}$/i
+const NICKNAME_MAX = 20
+
+/** Link the my tab treats as "call customer service". */
+export const SERVICE_LINK = '/wap/service/service_list'
+
+const PERSONAL_MENU = [
+  { title: '我的课程', link: '/pages/mines/mine-courses/mine-courses?grade_id=0', icon: 'courses' },
+  { title: '我的错题', link: '/pages/mines/mine-Wrong/mine-Wrong', icon: 'wrong' },
+  { title: '邀请好友', link: '/pages/mines/mine-recommend/mine-recommend', icon: 'invite' },
+  { title: '获客中心', link: '/pages/huoke/huoke', icon: 'agent' },
+  { title: '收货地址', link: '/pages/mines/mine-address/mine-address', icon: 'address' },
+  { title: '联系客服', link: SERVICE_LINK, icon: 'service' },
+  { title: '关于我们', link: '/pages/mines/mine-about/mine-about', icon: 'about' },
+]
+
+const QUESTION_MODULES = [
+  { id: 1, title: '章节练习', type: 'chapter' },
+  { id: 2, title: '模拟考试', type: 'paper' },
+  { id: 3, title: '高频错题', type: 'frequency' },
+  { id: 4, title: '错题本', type: 'wrong' },
+]
+
+interface SmsRow {
+  phone: string
+  code: string
+  sent_at: number
+  expires_at: number
+  tries: number
+}
+
+/** Checks a code sent to `phone` and spends it on success; a refusal otherwise. */
+export function consumeSmsCode(db: Database, phone: string, code: string, now: number): void {
+  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined
+  if (!row || row.tries >= SMS_MAX_TRIES) throw new Refusal('请先获取验证码')
+  if (row.expires_at <= now) throw new Refusal('验证码已过期，请重新获取')
+  if (!code || row.code !== code) {
+    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone)
+    throw new Refusal('验证码错误')
+  }
+  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+}
+
+function phoneParam(ctx: HandlerContext, name: string): string {
+  const phone = paramText(ctx.params, name).trim()
+  if (!phone) throw new Refusal('请输入手机号')
+  if (!MOBILE_PATTERN.test(phone)) throw new Refusal('手机号错误')
+  return phone
+}
+
+function signedIn(ctx: HandlerContext, uid: number, msg: string) {
+  const token = createSession(ctx.db, uid)
+  const row = ctx.db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as Parameters<typeof publicUser>[0]
+  return ok({ token, userinfo: publicUser(row) }, msg)
+}
+
+/** Inviter of a new account, by invitation code; unknown codes are ignored. */
+function recordInviter(db: Database, uid: number, code: string, now: number): void {
+  if (!code || code === '0') return
+  const inviter = db.prepare('SELECT uid FROM users WHERE spread_code = ?').get(code) as
+    { uid: number } | undefined
+  if (!inviter || inviter.uid === uid) return
+  db.prepare('INSERT OR IGNORE INTO user_spread (uid, spread_uid, created_at) VALUES (?, ?, ?)').run(
+    uid,
+    inviter.uid,
+    now,
+  )
+}
+
+/** The uid of whoever invited `uid`, or null. */
+export function inviterOf(db: Database, uid: number): number | null {
+  const row = db.prepare('SELECT spread_uid FROM user_spread WHERE uid = ?').get(uid) as
+    { spread_uid: number } | undefined
+  return row?.spread_uid ?? null
+}
+
+/** Avatars are our own stored paths or http(s) addresses, nothing else. */
+function isAvatarValue(value: string): boolean {
+  return /^\/[A-Za-z0-9._~\-/]*$/.test(value) && !value.includes('..')
+    ? true
+    : /^https?:\/\/[^\s"'<>]+$/.test(value)
+}
+
+export default defineModule({
+  schema: `
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      phone TEXT PRIMARY KEY,
+      code TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      tries INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS user_spread (
+      uid INTEGER PRIMARY KEY REFERENCES users(uid),
+      spread_uid INTEGER NOT NULL REFERENCES users(uid),
+      created_at INTEGER NOT NULL
+    );
+  `,
+  handlers: {
+    userInfo: (ctx) => ok(publicUser(ctx.requireUser())),
+
+    getPersonalCenterMenu: () =>
+      ok(PERSONAL_MENU.map(({ title, link, icon }) => ({ title, link, icon: `/static/menu/${icon}.svg` }))),
+
+    questionModule: () => ok(QUESTION_MODULES),
+
+    public_data: (ctx) =>
+      ok({
+        site_service_phone: ctx.settings.servicePhone,
+        site_name: SITE_NAME,
+        company: ctx.settings.operatorName,
+      }),
+
+    sms_code(ctx) {
+      const phone = (ctx.argsByName.phone ?? ctx.args[0] ?? '').trim()
+      if (!phone) return fail('请输入手机号')
+      if (!MOBILE_PATTERN.test(phone)) return fail('手机号错误')
+      const now = ctx.now()
+      const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
+        { sent_at: number } | undefined
+      if (last && now - last.sent_at < SMS_RESEND_GAP) return fail('验证码发送过于频繁，请稍后再试')
+      const code = newSmsCode(ctx.settings)
+      ctx.db
+        .prepare(
+          `INSERT INTO sms_codes (phone, code, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
+             expires_at = excluded.expires_at, tries = 0`,
+        )
+        .run(phone, code, now, now + SMS_CODE_TTL)
+      logSmsSent(phone)
+      return ok(null, '验证码已发送')
+    },
+
+    login(ctx) {
+      const account = paramText(ctx.params, 'account').trim()
+      if (!account) return fail('请输入手机号')
+      const user = findUserByPhone(ctx.db, account)
+      if (!user || !verifyPassword(ctx.params.pwd, user.pwd_salt, user.pwd_hash))
+        return fail('账号或密码错误')
+      return signedIn(ctx, user.uid, '登录成功')
+    },
+
+    yzm_login(ctx) {
+      const phone = phoneParam(ctx, 'phone')
+      const now = ctx.now()
+      consumeSmsCode(ctx.db, phone, paramText(ctx.params, 'code').trim(), now)
+      let user = findUserByPhone(ctx.db, phone)
+      if (!user) {
+        user = createUser(ctx.db, { phone, now })
+        recordInviter(
+          ctx.db,
+          user.uid,
+          paramText(ctx.params, 'unique_code') || paramText(ctx.params, 'spead'),
+          now,
+        )
+      }
+      return signedIn(ctx, user.uid, '登录成功')
+    },
+
+    save_user_info(ctx) {
+      const user = ctx.requireUser()
+      const nickname = paramText(ctx.params, 'nickname', user.nickname).trim()
+      const avatar = paramText(ctx.params, 'avatar', user.avatar).trim()
+      if (!nickname) return fail('昵称不能为空')
+      if ([...nickname].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
+      if (avatar && !isAvatarValue(avatar)) return fail('头像地址无效')
+      ctx.db
+        .prepare('UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?')
+        .run(nickname, avatar, user.uid)
+      return ok(null, '保存成功')
+    },
+
+    login_register(ctx) {
+      if (paramInt(ctx.params, 'type') !== 2) return fail('不支持的操作')
+      const user = ctx.requireUser()
+      const account = phoneParam(ctx, 'account')
+      // the code must reach the owner's own number, else this would reset any account
+      if (account !== user.phone) return fail('只能修改本人账号的密码')
+      const pwd = paramText(ctx.params, 'pwd').trim()
+      if (!MD5_HEX.test(pwd)) return fail('密码格式错误')
+      consumeSmsCode(ctx.db, account, paramText(ctx.params, 'code').trim(), ctx.now())
+      const { hash, salt } = hashPassword(pwd)
+      ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE uid = ?').run(hash, salt, user.uid)
+      // other devices sign in again; this one stays signed in
+      ctx.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND token <> ? AND revoked_at IS NULL')
+        .run(ctx.now(), user.uid, ctx.token)
+      return ok(null, '密码修改成功')
+    },
+
+    uploadImage(ctx) {
+      ctx.requireUser()
+      const file = ctx.files.find((f) => f.field === 'file') ?? ctx.files[0]
+      if (!file || file.data.length === 0) return fail('请选择图片')
+      if (file.data.length > MAX_UPLOAD_BYTES) return fail('图片不能超过5MB')
+      if (!sniffImage(file.data)) return fail('只能上传图片')
+      return ok({ url: storeUpload(ctx.settings, file.data) }, '上传成功')
+    },
+  },
+  routes(app, { db, settings }) {
+    // test mode only: lets browser tests end a login the way an expired one ends
+    if (!settings.smsCode) return
+    app.post('/test/revoke', async (request) => {
+      const body = (request.body ?? {}) as { token?: unknown }
+      if (typeof body.token !== 'string' || !body.token) return fail('token required')
+      revokeSession(db, body.token)
+      return ok(null)
+    })
+  },
+})

@@ -1,0 +1,394 @@
+import { defineModule, fail, ok, paramInt, paramText, type Database, type HandlerContext, type Reply } from '../core'
+import type { ModuleDeps, UserRow } from '../core'
+import { onSandboxPaid, registerSandboxOrderLookup } from '../app'
+import {
+  alipayOrderString,
+  isPayStatus,
+  orderNumber,
+  orderNumberOf,
+  QR_PATH,
+  QR_TEXT_LIMIT,
+  qrPictureUrl,
+  qrPng,
+  setNextPayStatus,
+  STATUS_MESSAGES,
+  statusForMethod,
+  takeForcedStatus,
+  wechatPayLink,
+  yuan,
+  type PayStatus,
+} from '../payments'
+import { grantMembership, isMember, membershipOf } from './membership'
+import { canOpenPaper, grantPaper, paperById } from './papers'
+
+/** What an order sells, priced from the server's own records. */
+export interface SaleItem {
+  title: string
+  cents: number
+}
+
+export interface OrderKind {
+  /** The item and its price for this user, or a reply that refuses the sale (answered as it is). */
+  quote(ctx: HandlerContext, user: UserRow, itemId: string): SaleItem | Reply
+  /** Hands over what was bought once the order is paid. */
+  grant(db: Database, uid: number, itemId: string, now: number): void
+}
+
+const kinds = new Map<string, OrderKind>()
+
+/** Lets a feature module sell through the shared orders (key: the app's `pay_type_num` as text). */
+export function registerOrderKind(kind: string, def: OrderKind): void {
+  kinds.set(kind, def)
+}
+
+export const MEMBER_PLAN_KIND = 'question_member'
+
+export interface OrderRow {
+  id: number
+  order_id: string
+  uid: number
+  kind: string
+  item_id: string
+  title: string
+  amount_cents: number
+  pay_type: string
+  status: 'unpaid' | 'paid'
+  created_at: number
+  paid_at: number
+}
+
+export interface PlanRow {
+  id: number
+  cate: number
+  title: string
+  original_cents: number
+  price_cents: number
+  days: number
+  permanent: number
+  img: string
+  sort: number
+}
+
+const CATEGORY_NAMES: Record<number, string> = { 1: '口腔助理医师', 2: '口腔执业医师', 3: '口腔主治医师' }
+
+const STATUSES_WITHOUT_ORDER: PayStatus[] = ['PAY_ERROR', 'ORDER_EXIST', 'ORDER_ERROR', 'EXTEND_ORDER']
+
+function isReply(value: SaleItem | Reply): value is Reply {
+  return 'code' in value
+}
+
+/** Yuan (number or numeric text) to whole cents; nonsense is null. */
+export function toCents(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) : null
+}
+
+export function findOrder(db: Database, orderNo: string): OrderRow | null {
+  return (db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderNo) as OrderRow | undefined) ?? null
+}
+
+/** Marks an order paid and grants what it sold, once; true when it is paid afterwards. */
+export function settleOrder(db: Database, orderNo: string, now: number): boolean {
+  const run = db.transaction(() => {
+    const order = findOrder(db, orderNo)
+    if (!order) return false
+    if (order.status === 'paid') return true
+    const kind = kinds.get(order.kind)
+    if (!kind) return false
+    db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, order.id)
+    kind.grant(db, order.uid, order.item_id, now)
+    return true
+  })
+  return run()
+}
+
+interface PlaceOptions {
+  kind: string
+  itemId: string
+  payType: string
+  from: string
+  linkPayUid?: number
+  pinkId?: number
+  key?: string
+}
+
+/** Creates an order and answers the `PayStatus` the app acts on. */
+export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOptions): Reply {
+  const kind = kinds.get(options.kind)
+  if (!kind) return fail('暂不支持该订单类型')
+  const quoted = kind.quote(ctx, user, options.itemId)
+  if (isReply(quoted)) return quoted
+
+  const forced = takeForcedStatus(ctx.settings)
+  if (forced && STATUSES_WITHOUT_ORDER.includes(forced)) {
+    return ok({ status: forced, result: '' }, STATUS_MESSAGES[forced])
+  }
+  const status: PayStatus | null = forced ?? (quoted.cents === 0 ? 'SUCCESS' : statusForMethod(options.payType, options.from))
+  if (!status) return fail('不支持的支付方式')
+
+  const now = ctx.now()
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO orders (order_id, uid, kind, item_id, title, amount_cents, pay_type, pay_from, link_pay_uid, pink_id, order_key, created_at)
+       VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.uid,
+      options.kind,
+      options.itemId,
+      quoted.title,
+      quoted.cents,
+      options.payType,
+      options.from,
+      options.linkPayUid ?? 0,
+      options.pinkId ?? 0,
+      options.key ?? '',
+      now,
+    )
+  const orderNo = orderNumber(now, Number(info.lastInsertRowid))
+  ctx.db.prepare('UPDATE orders SET order_id = ? WHERE id = ?').run(orderNo, info.lastInsertRowid)
+
+  switch (status) {
+    case 'SUCCESS':
+      settleOrder(ctx.db, orderNo, now)
+      return ok({ status, result: { order_id: orderNo } }, STATUS_MESSAGES.SUCCESS)
+    case 'ZHIFUBAO_PAY':
+      return ok({ status, result: alipayOrderString(orderNo, quoted.cents, quoted.title) })
+    case 'WECHAT_PAY':
+      return ok({ status, result: { jsConfig: wechatPayLink(ctx.settings, orderNo), order_id: orderNo } })
+    default: {
+      const link = wechatPayLink(ctx.settings, orderNo)
+      return ok({ status, result: { jsConfig: { code_url: link, mweb_url: link }, order_id: orderNo } })
+    }
+  }
+}
+
+export function planById(db: Database, id: number): PlanRow | null {
+  return (db.prepare('SELECT * FROM member_plans WHERE id = ?').get(id) as PlanRow | undefined) ?? null
+}
+
+function planRecord(plan: PlanRow) {
+  return {
+    id: plan.id,
+    cate: plan.cate,
+    cate_name: CATEGORY_NAMES[plan.cate] ?? '',
+    title: plan.title,
+    original_price: yuan(plan.original_cents),
+    price: yuan(plan.price_cents),
+    img: plan.img,
+  }
+}
+
+function isPermanentMember(db: Database, uid: number, cate: number): boolean {
+  return membershipOf(db, uid, cate)?.is_permanent === 1
+}
+
+registerOrderKind(MEMBER_PLAN_KIND, {
+  quote(ctx, user, itemId) {
+    const plan = planById(ctx.db, Number(itemId))
+    if (!plan) return fail('会员套餐不存在')
+    if (isPermanentMember(ctx.db, user.uid, plan.cate)) {
+      return ok({ status: 'PAY_ERROR', result: '' }, '您已经是永久会员了')
+    }
+    return { title: `${CATEGORY_NAMES[plan.cate] ?? ''}-${plan.title}`, cents: plan.price_cents }
+  },
+  grant(db, uid, itemId, now) {
+    const plan = planById(db, Number(itemId))
+    if (!plan) return
+    grantMembership(db, uid, plan.cate, plan.permanent ? { permanent: true } : { days: plan.days }, now)
+  },
+})
+
+registerOrderKind('60', {
+  quote(ctx, user, itemId) {
+    const paper = paperById(ctx.db, Number(itemId))
+    if (!paper) return fail('试卷不存在')
+    if (canOpenPaper(ctx.db, user.uid, paper, ctx.now())) {
+      return ok({ status: 'ORDER_EXIST', result: '' }, '您已拥有该试卷，无需购买')
+    }
+    const member = isMember(ctx.db, user.uid, paper.cate, ctx.now())
+    const cents = toCents(member ? paper.member_money : paper.money)
+    if (cents === null) return fail('试卷价格有误')
+    return { title: paper.title, cents }
+  },
+  grant(db, uid, itemId, now) {
+    grantPaper(db, uid, Number(itemId), now)
+  },
+})
+
+function sandboxNow(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+function registerSandbox(): void {
+  registerSandboxOrderLookup((orderInfo, deps) => {
+    const order = findOrder(deps.db, orderNumberOf(orderInfo))
+    if (!order) return null
+    return {
+      provider: order.pay_type === 'weixin' ? 'weixin' : 'alipay',
+      amount: yuan(order.amount_cents),
+      title: order.title,
+    }
+  })
+  onSandboxPaid((orderInfo, deps) => {
+    const orderNo = orderNumberOf(orderInfo)
+    if (!orderNo || !findOrder(deps.db, orderNo)) return fail('未找到该订单', 404)
+    return settleOrder(deps.db, orderNo, sandboxNow()) ? ok(null, '支付成功') : fail('支付失败')
+  })
+}
+
+const PLAN_SEED: Array<{ title: string; original: number; price: number; days: number; permanent: number }> = [
+  { title: '月度会员', original: 59, price: 39.9, days: 30, permanent: 0 },
+  { title: '年度会员', original: 299.5, price: 199, days: 365, permanent: 0 },
+  { title: '永久会员', original: 599, price: 399, days: 0, permanent: 1 },
+]
+
+function routes(app: import('fastify').FastifyInstance, deps: ModuleDeps): void {
+  registerSandbox()
+
+  app.get(QR_PATH, async (req, reply) => {
+    const query = (req.query ?? {}) as Record<string, unknown>
+    const text = typeof query.text === 'string' ? query.text : ''
+    void reply.header('access-control-allow-origin', '*')
+    if (!text || text.length > QR_TEXT_LIMIT) return reply.code(400).type('text/plain').send('bad text')
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await qrPng(text))
+  })
+
+  if (deps.settings.smsCode) {
+    // Test mode only: lets a browser test reach every pay status without restarting the server.
+    app.post('/test/next-pay-status', async (req) => {
+      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+      const status = body.status
+      if (status === null || status === '') {
+        setNextPayStatus(null)
+        return ok(null)
+      }
+      if (!isPayStatus(status)) return fail('unknown pay status')
+      setNextPayStatus(status)
+      return ok({ status })
+    })
+  }
+}
+
+export default defineModule({
+  schema: `CREATE TABLE IF NOT EXISTS orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id TEXT NOT NULL,
+    uid INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    item_id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    pay_type TEXT NOT NULL,
+    pay_from TEXT NOT NULL DEFAULT '',
+    link_pay_uid INTEGER NOT NULL DEFAULT 0,
+    pink_id INTEGER NOT NULL DEFAULT 0,
+    order_key TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'unpaid',
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX IF NOT EXISTS orders_by_number ON orders (order_id);
+  CREATE INDEX IF NOT EXISTS orders_by_user ON orders (uid, kind, status);
+  CREATE TABLE IF NOT EXISTS member_plans (
+    id INTEGER PRIMARY KEY,
+    cate INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    original_cents INTEGER NOT NULL,
+    price_cents INTEGER NOT NULL,
+    days INTEGER NOT NULL DEFAULT 0,
+    permanent INTEGER NOT NULL DEFAULT 0,
+    img TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  )`,
+  seed(db) {
+    const insert = db.prepare(
+      `INSERT INTO member_plans (id, cate, title, original_cents, price_cents, days, permanent, img, sort)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    let id = 1
+    for (const cate of [1, 2, 3]) {
+      PLAN_SEED.forEach((plan, index) => {
+        insert.run(
+          id++,
+          cate,
+          plan.title,
+          Math.round(plan.original * 100),
+          Math.round(plan.price * 100),
+          plan.days,
+          plan.permanent,
+          `/static/images/tiku/member-plan-${index + 1}.png`,
+          index,
+        )
+      })
+    }
+  },
+  routes,
+  handlers: {
+    share_(ctx) {
+      const url = paramText(ctx.params, 'url').trim()
+      if (!url) return fail('缺少链接')
+      if (url.length > QR_TEXT_LIMIT) return fail('链接过长')
+      return ok({ url: qrPictureUrl(url) })
+    },
+
+    create_order(ctx) {
+      const user = ctx.requireUser()
+      const params = ctx.params
+      const hasKey = Object.prototype.hasOwnProperty.call(params, 'key')
+      return placeOrder(ctx, user, {
+        kind: String(paramInt(params, 'pay_type_num', -1)),
+        itemId: paramText(params, 'special_id'),
+        payType: paramText(params, 'payType'),
+        from: paramText(params, 'from'),
+        linkPayUid: paramInt(params, 'link_pay_uid'),
+        pinkId: paramInt(params, 'pinkId'),
+        key: hasKey ? paramText(params, 'key') : '',
+      })
+    },
+
+    // A client order: the user comes from the token and the price from our records, whatever the body says.
+    create_special_order(ctx) {
+      const user = ctx.requireUser()
+      const params = ctx.params
+      return placeOrder(ctx, user, {
+        kind: String(paramInt(params, 'pay_type_num', -1)),
+        itemId: paramText(params, 'special_id'),
+        payType: paramText(params, 'payType'),
+        from: paramText(params, 'from'),
+        linkPayUid: paramInt(params, 'link_pay_uid'),
+        pinkId: paramInt(params, 'pinkId'),
+      })
+    },
+
+    membershipLists(ctx) {
+      const cate = paramInt(ctx.params, 'question_cate')
+      const plans = ctx.db
+        .prepare('SELECT * FROM member_plans WHERE cate = ? ORDER BY sort, id')
+        .all(cate) as PlanRow[]
+      const held = ctx.user ? membershipOf(ctx.db, ctx.user.uid, cate) : null
+      return ok({
+        is_permanent: held?.is_permanent ?? 0,
+        overdue_time: held?.overdue_time ?? 0,
+        list: plans.map(planRecord),
+      })
+    },
+
+    question_details(ctx) {
+      const plan = planById(ctx.db, paramInt(ctx.params, 'id'))
+      if (!plan) return fail('会员套餐不存在')
+      const record = planRecord(plan)
+      return ok({ img: record.img, cate_name: record.cate_name, title: record.title, price: record.price })
+    },
+
+    question_pay(ctx) {
+      const user = ctx.requireUser()
+      return placeOrder(ctx, user, {
+        kind: MEMBER_PLAN_KIND,
+        itemId: String(paramInt(ctx.params, 'id')),
+        payType: paramText(ctx.params, 'payType'),
+        from: paramText(ctx.params, 'from'),
+      })
+    },
+  },
+})

@@ -1,0 +1,281 @@
+import { defineModule, ok, paramInt, type Database } from '../core'
+import { isMember } from './membership'
+import type { QuestionRow } from './questionBank'
+
+type Db = Database
+
+export const PAPER_PRACTICE = 1
+export const PAPER_TEST = 2
+
+export interface PaperRow {
+  id: number
+  cate: number
+  title: string
+  /** 1 practice set, 2 test paper. */
+  type: number
+  /** Price in yuan, two decimals. */
+  money: string
+  /** Price for members when they pay (member_pay_type 1). */
+  member_money: string
+  /** 0: free paper. */
+  pay_type: number
+  /** 0: free for members of the category. */
+  member_pay_type: number
+  difficulty: number
+  /** Time limit in minutes. */
+  txamination_time: number
+  item_number: number
+  total_score: number
+  /** Sitters and buyers before the stand-in's own users. */
+  base_sitters: number
+  base_buyers: number
+  sort: number
+}
+
+export interface PaperQuestionRow extends QuestionRow {
+  /** The question's id in the bank; answers and collections are filed under it. */
+  questions_id: number
+  /** The row's own id within the paper. */
+  paper_question_id: number
+  score: number
+}
+
+export function paperById(db: Db, id: number): PaperRow | null {
+  return (db.prepare('SELECT * FROM papers WHERE id = ?').get(id) as PaperRow | undefined) ?? null
+}
+
+/** The questions of a paper in paper order; `id` is the paper row's id, `questions_id` the bank question's. */
+export function paperQuestions(db: Db, paperId: number): PaperQuestionRow[] {
+  return db
+    .prepare(
+      `SELECT q.*, q.id AS questions_id, pq.id AS paper_question_id, pq.score AS score
+       FROM paper_questions pq JOIN qb_questions q ON q.id = pq.question_id
+       WHERE pq.paper_id = ? ORDER BY pq.sort, pq.id`,
+    )
+    .all(paperId)
+    .map((row) => {
+      const r = row as PaperQuestionRow
+      return { ...r, id: r.paper_question_id }
+    })
+}
+
+export function purchaseCount(db: Db, uid: number, paperId: number): number {
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM paper_purchases WHERE uid = ? AND paper_id = ?')
+      .get(uid, paperId) as {
+      n: number
+    }
+  ).n
+}
+
+export function isFreePaper(paper: PaperRow): boolean {
+  return paper.pay_type === 0 || Number(paper.money) === 0
+}
+
+/** Whether the user may sit the paper: free, bought, or free for members and a member of its category. */
+export function canOpenPaper(db: Db, uid: number, paper: PaperRow, now: number): boolean {
+  if (isFreePaper(paper)) return true
+  if (purchaseCount(db, uid, paper.id) > 0) return true
+  return paper.member_pay_type === 0 && isMember(db, uid, paper.cate, now)
+}
+
+/** Records a paid purchase of a paper. */
+export function grantPaper(db: Db, uid: number, paperId: number, now = Math.floor(Date.now() / 1000)): void {
+  db.prepare('INSERT INTO paper_purchases (uid, paper_id, created_at) VALUES (?, ?, ?)').run(
+    uid,
+    paperId,
+    now,
+  )
+}
+
+const CATEGORY_LABELS: Record<number, string> = { 1: '口腔助理医师', 2: '口腔执业医师', 3: '口腔主治医师' }
+
+interface SeedPaper {
+  title: (label: string) => string
+  type: number
+  money: string
+  member_money: string
+  pay_type: number
+  member_pay_type: number
+  difficulty: number
+  minutes: number
+  questions: number
+  sitters: number
+  buyers: number
+}
+
+const SEED_PAPERS: SeedPaper[] = [
+  {
+    title: (l) => `${l}模拟试卷（一）`,
+    type: PAPER_TEST,
+    money: '0.00',
+    member_money: '0.00',
+    pay_type: 0,
+    member_pay_type: 0,
+    difficulty: 2,
+    minutes: 30,
+    questions: 20,
+    sitters: 1286,
+    buyers: 0,
+  },
+  {
+    title: (l) => `${l}模拟试卷（二）`,
+    type: PAPER_TEST,
+    money: '19.90',
+    member_money: '0.00',
+    pay_type: 1,
+    member_pay_type: 0,
+    difficulty: 3,
+    minutes: 30,
+    questions: 20,
+    sitters: 642,
+    buyers: 318,
+  },
+  {
+    title: (l) => `${l}考前冲刺卷`,
+    type: PAPER_TEST,
+    money: '29.90',
+    member_money: '19.90',
+    pay_type: 1,
+    member_pay_type: 1,
+    difficulty: 4,
+    minutes: 45,
+    questions: 20,
+    sitters: 415,
+    buyers: 207,
+  },
+  {
+    title: () => '随堂小测（限时1分钟）',
+    type: PAPER_TEST,
+    money: '0.00',
+    member_money: '0.00',
+    pay_type: 0,
+    member_pay_type: 0,
+    difficulty: 1,
+    minutes: 1,
+    questions: 5,
+    sitters: 93,
+    buyers: 0,
+  },
+  {
+    title: () => '专项练习：牙体解剖',
+    type: PAPER_PRACTICE,
+    money: '0.00',
+    member_money: '0.00',
+    pay_type: 0,
+    member_pay_type: 0,
+    difficulty: 1,
+    minutes: 0,
+    questions: 10,
+    sitters: 230,
+    buyers: 0,
+  },
+]
+
+/** Points per question of a seeded paper. */
+const SEED_SCORE = 5
+
+function seedPapers(db: Db): void {
+  const insertPaper = db.prepare(
+    `INSERT INTO papers (cate, title, type, money, member_money, pay_type, member_pay_type, difficulty,
+       txamination_time, item_number, total_score, base_sitters, base_buyers, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const insertQuestion = db.prepare(
+    'INSERT INTO paper_questions (paper_id, question_id, sort, score) VALUES (?, ?, ?, ?)',
+  )
+  for (const cate of [1, 2, 3]) {
+    const bank = (
+      db.prepare('SELECT id FROM qb_questions WHERE cate = ? ORDER BY id').all(cate) as { id: number }[]
+    ).map((r) => r.id)
+    if (bank.length === 0) continue
+    SEED_PAPERS.forEach((seed, k) => {
+      const count = Math.min(seed.questions, bank.length)
+      const info = insertPaper.run(
+        cate,
+        seed.title(CATEGORY_LABELS[cate]),
+        seed.type,
+        seed.money,
+        seed.member_money,
+        seed.pay_type,
+        seed.member_pay_type,
+        seed.difficulty,
+        seed.minutes,
+        count,
+        count * SEED_SCORE,
+        seed.sitters,
+        seed.buyers,
+        k,
+      )
+      const paperId = Number(info.lastInsertRowid)
+      // spread each paper across the chapters: every n-th question from a paper-specific start
+      const step = Math.max(1, Math.floor(bank.length / count))
+      for (let i = 0; i < count; i++) {
+        insertQuestion.run(paperId, bank[(k + i * step) % bank.length], i, SEED_SCORE)
+      }
+    })
+  }
+}
+
+export default defineModule({
+  schema: `
+    CREATE TABLE IF NOT EXISTS papers (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      cate INTEGER NOT NULL,
+      title TEXT NOT NULL,
+      type INTEGER NOT NULL,
+      money TEXT NOT NULL DEFAULT '0.00',
+      member_money TEXT NOT NULL DEFAULT '0.00',
+      pay_type INTEGER NOT NULL DEFAULT 0,
+      member_pay_type INTEGER NOT NULL DEFAULT 0,
+      difficulty INTEGER NOT NULL DEFAULT 1,
+      txamination_time INTEGER NOT NULL DEFAULT 0,
+      item_number INTEGER NOT NULL DEFAULT 0,
+      total_score INTEGER NOT NULL DEFAULT 0,
+      base_sitters INTEGER NOT NULL DEFAULT 0,
+      base_buyers INTEGER NOT NULL DEFAULT 0,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS paper_questions (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      paper_id INTEGER NOT NULL,
+      question_id INTEGER NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0,
+      score INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS paper_questions_paper ON paper_questions (paper_id);
+    CREATE TABLE IF NOT EXISTS paper_purchases (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      uid INTEGER NOT NULL,
+      paper_id INTEGER NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS paper_purchases_user ON paper_purchases (uid, paper_id);`,
+  seed: seedPapers,
+  handlers: {
+    question_list(ctx) {
+      const uid = ctx.user?.uid ?? null
+      const papers = ctx.db
+        .prepare('SELECT * FROM papers WHERE cate = ? AND type = ? ORDER BY sort, id')
+        .all(paramInt(ctx.params, 'pid'), PAPER_TEST) as PaperRow[]
+      const buyers = ctx.db.prepare('SELECT COUNT(DISTINCT uid) AS n FROM paper_purchases WHERE paper_id = ?')
+      return ok(
+        papers.map((paper) => ({
+          id: paper.id,
+          title: paper.title,
+          difficulty: paper.difficulty,
+          answer: paper.base_sitters,
+          user_buy_count: paper.base_buyers + (buyers.get(paper.id) as { n: number }).n,
+          member_pay_type: paper.member_pay_type,
+          money: paper.money,
+          member_money: paper.member_money,
+          pay_type: paper.pay_type,
+          user_pay_num: uid === null ? 0 : purchaseCount(ctx.db, uid, paper.id),
+          txamination_time: paper.txamination_time,
+          item_number: paper.item_number,
+        })),
+      )
+    },
+  },
+})

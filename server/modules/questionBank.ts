@@ -1,0 +1,523 @@
+import { defineModule, fail, ok, paramInt, Refusal, type Database, type HandlerContext } from '../core'
+import { isMember } from './membership'
+import { SEED_CHAPTERS, type SeedQuestion } from './questionBankContent'
+
+type Db = Database
+
+/** Questions per page of the question/* lists; the app sends only the page. */
+export const QUESTION_PAGE_SIZE = 10
+/** Practice answers a user without the category's membership may send. */
+export const TRIAL_LIMIT = 20
+
+export const CATEGORY_NAMES: Record<number, string> = { 1: '助理医师', 2: '执业医师', 3: '主治医师' }
+export const QUESTION_TYPES: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题' }
+
+const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
+
+/** Answers of candidates who sat the bank before the stand-in's own users; they feed the statistics. */
+const CROWD_UID = 0
+
+export interface QuestionRow {
+  id: number
+  cate: number
+  chapter_id: number
+  question_type: number
+  stem: string
+  option: string
+  answer: string
+  analysis: string
+  sort: number
+}
+
+export interface ChapterRow {
+  id: number
+  cate: number
+  parent_id: number
+  title: string
+  sort: number
+}
+
+export function isCategory(cate: number): boolean {
+  return Object.prototype.hasOwnProperty.call(CATEGORY_NAMES, cate)
+}
+
+export function questionById(db: Db, id: number): QuestionRow | null {
+  return (db.prepare('SELECT * FROM qb_questions WHERE id = ?').get(id) as QuestionRow | undefined) ?? null
+}
+
+function optionCount(question: QuestionRow): number {
+  try {
+    const parsed: unknown = JSON.parse(question.option)
+    return Array.isArray(parsed) ? Math.min(parsed.length, LETTERS.length) : 0
+  } catch {
+    return 0
+  }
+}
+
+/**
+ * The letters of a sent answer, in option order, or null when it names no option of the question
+ * (or more than one for a single-choice or true/false question).
+ */
+export function normaliseAnswer(question: QuestionRow, raw: unknown): string | null {
+  const text = Array.isArray(raw) ? raw.map(String).join(',') : typeof raw === 'string' ? raw : ''
+  const allowed = LETTERS.slice(0, optionCount(question))
+  const letters = new Set<string>()
+  for (const part of text.split(/[,，]/)) {
+    const token = part.trim().toUpperCase()
+    if (!token) continue
+    for (const letter of /^[A-Z]+$/.test(token) ? token.split('') : [token]) {
+      if (!allowed.includes(letter)) return null
+      letters.add(letter)
+    }
+  }
+  if (letters.size === 0) return null
+  if (question.question_type !== 2 && letters.size > 1) return null
+  return allowed.filter((letter) => letters.has(letter)).join(',')
+}
+
+/** Judged as a set: "C,A" answers "A,C". */
+export function isRightAnswer(question: QuestionRow, normalised: string): boolean {
+  return normalised === normaliseAnswer(question, question.answer)
+}
+
+export interface PracticeAnswer {
+  uid: number
+  question: QuestionRow
+  answer: string
+  isCorrect: boolean
+  now: number
+}
+
+type AnswerListener = (db: Db, answer: PracticeAnswer) => void
+const listeners: AnswerListener[] = []
+
+/** Lets other features (the wrong-question book) follow every judged practice answer. */
+export function onPracticeAnswer(listener: AnswerListener): () => void {
+  listeners.push(listener)
+  return () => {
+    const at = listeners.indexOf(listener)
+    if (at >= 0) listeners.splice(at, 1)
+  }
+}
+
+/** Practice answers a user has sent in a category (what the trial limit counts). */
+export function answerCount(db: Db, uid: number, cate: number): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM qb_answer_log WHERE uid = ? AND cate = ?')
+    .get(uid, cate) as {
+    n: number
+  }
+  return row.n
+}
+
+/** Whether the user may see answers and send more: a member, or still inside the trial. */
+function withinTrial(db: Db, uid: number, cate: number, now: number): boolean {
+  return isMember(db, uid, cate, now) || answerCount(db, uid, cate) < TRIAL_LIMIT
+}
+
+function isCollected(db: Db, uid: number, qid: number): boolean {
+  return !!db.prepare('SELECT 1 FROM qb_collections WHERE uid = ? AND qid = ?').get(uid, qid)
+}
+
+/** The statistics of one question over all users' answers. */
+export function answerStats(db: Db, qid: number): { total: number; correct: number; max_error: string } {
+  const rows = db.prepare('SELECT answer, is_correct FROM qb_answer_log WHERE qid = ?').all(qid) as {
+    answer: string
+    is_correct: number
+  }[]
+  const question = questionById(db, qid)
+  const right = new Set(question ? question.answer.split(',') : [])
+  const wrongPicks = new Map<string, number>()
+  let correct = 0
+  for (const row of rows) {
+    if (row.is_correct) {
+      correct++
+      continue
+    }
+    for (const letter of row.answer.split(',')) {
+      if (letter && !right.has(letter)) wrongPicks.set(letter, (wrongPicks.get(letter) ?? 0) + 1)
+    }
+  }
+  let maxError = ''
+  let most = 0
+  for (const letter of LETTERS) {
+    const n = wrongPicks.get(letter) ?? 0
+    if (n > most) {
+      most = n
+      maxError = letter
+    }
+  }
+  return { total: rows.length, correct, max_error: maxError || '无' }
+}
+
+interface ListOptions {
+  uid: number
+  cate: number
+  now: number
+  /** The user's earlier answer of a question on this list, or null. */
+  earlier: (qid: number) => string | null
+}
+
+/** Rows as the question/* lists deliver them; answers stay hidden from a non-member past the trial. */
+function listRows(db: Db, questions: QuestionRow[], options: ListOptions) {
+  const open = withinTrial(db, options.uid, options.cate, options.now)
+  return questions.map((q) => {
+    const earlier = options.earlier(q.id)
+    const reveal = open || earlier !== null
+    return {
+      id: q.id,
+      question_type: q.question_type,
+      stem: q.stem,
+      option: q.option,
+      answer: reveal ? q.answer : '',
+      analysis: reveal ? q.analysis : '',
+      has_answer: earlier === null ? [] : { user_answer: earlier },
+      has_collect: isCollected(db, options.uid, q.id) ? 1 : 0,
+      ids: q.chapter_id,
+    }
+  })
+}
+
+function pageOf(ctx: HandlerContext): number {
+  return Math.max(1, paramInt(ctx.params, 'page', 1))
+}
+
+function subChapter(db: Db, id: number): ChapterRow | null {
+  return (
+    (db.prepare('SELECT * FROM qb_chapters WHERE id = ? AND parent_id <> 0').get(id) as
+      ChapterRow | undefined) ?? null
+  )
+}
+
+function chapterProgress(db: Db, uid: number, chapterId: number): { finish: number; correct: number } {
+  const row = db
+    .prepare(
+      'SELECT COUNT(*) AS finish, COALESCE(SUM(is_correct), 0) AS correct FROM qb_progress WHERE uid = ? AND chapter_id = ?',
+    )
+    .get(uid, chapterId) as { finish: number; correct: number }
+  return row
+}
+
+function categoryParam(ctx: HandlerContext, name: string): number {
+  const cate = paramInt(ctx.params, name)
+  if (!isCategory(cate)) throw new Refusal('考试类别不存在')
+  return cate
+}
+
+// --- seed ------------------------------------------------------------------------------------
+
+/** A small deterministic generator (mulberry32): the same bank on every fresh data file. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+function shuffled<T>(items: T[], random: () => number): T[] {
+  const copy = [...items]
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[copy[i], copy[j]] = [copy[j], copy[i]]
+  }
+  return copy
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+function stemHtml(stem: string): string {
+  // a negative ask is set in bold so it is not overlooked
+  return `<p>${escapeHtml(stem).replace(/(不包括|不正确|错误的是)/g, '<strong>$1</strong>')}</p>`
+}
+
+/** Options of a seed question in this category's order, with the right letters. */
+function layout(seed: SeedQuestion, random: () => number): { option: string; answer: string } {
+  const order =
+    seed.type === 3
+      ? seed.options.map((_, i) => i)
+      : shuffled(
+          seed.options.map((_, i) => i),
+          random,
+        )
+  const option = JSON.stringify(order.map((i) => seed.options[i]))
+  const answer = order
+    .map((original, position) => (seed.answer.includes(original) ? LETTERS[position] : ''))
+    .filter(Boolean)
+    .join(',')
+  return { option, answer }
+}
+
+function seedCrowd(db: Db, question: QuestionRow, random: () => number, now: number): void {
+  const insert = db.prepare(
+    'INSERT INTO qb_answer_log (uid, cate, qid, answer, is_correct, source_id, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+  )
+  const total = 20 + Math.floor(random() * 60)
+  const rightShare = 0.4 + random() * 0.5
+  const letters = LETTERS.slice(0, optionCount(question))
+  const wrong = letters.filter((l) => !question.answer.split(',').includes(l))
+  // one wrong option draws most of the mistakes, as in a real cohort
+  const favourite = wrong[Math.floor(random() * wrong.length)] ?? letters[0]
+  for (let i = 0; i < total; i++) {
+    if (random() < rightShare) insert.run(CROWD_UID, question.cate, question.id, question.answer, 1, now)
+    else {
+      const pick = random() < 0.6 ? favourite : (wrong[Math.floor(random() * wrong.length)] ?? favourite)
+      insert.run(CROWD_UID, question.cate, question.id, pick, 0, now)
+    }
+  }
+}
+
+function seedBank(db: Db): void {
+  const insertChapter = db.prepare(
+    'INSERT INTO qb_chapters (id, cate, parent_id, title, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  const insertQuestion = db.prepare(
+    `INSERT INTO qb_questions (cate, chapter_id, question_type, stem, option, answer, analysis, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const seededAt = Math.floor(Date.UTC(2026, 0, 1) / 1000)
+  for (const cate of [1, 2, 3]) {
+    const random = seededRandom(cate * 7919)
+    SEED_CHAPTERS.forEach((chapter, k) => {
+      // ids far above the question-type ids, so a type id sent as chapter_id never names a chapter
+      const chapterId = cate * 100 + k + 1
+      insertChapter.run(chapterId, cate, 0, chapter.title, k)
+      chapter.children.forEach((child, j) => {
+        const childId = cate * 100 + (k + 1) * 10 + j + 1
+        insertChapter.run(childId, cate, chapterId, child.title, j)
+        child.questions.forEach((seed, n) => {
+          const { option, answer } = layout(seed, random)
+          const analysis = `<p>${escapeHtml(seed.analysis)}</p>`
+          const info = insertQuestion.run(
+            cate,
+            childId,
+            seed.type,
+            stemHtml(seed.stem),
+            option,
+            answer,
+            analysis,
+            n,
+          )
+          seedCrowd(db, questionById(db, Number(info.lastInsertRowid)) as QuestionRow, random, seededAt)
+        })
+      })
+    })
+  }
+}
+
+// --- handlers --------------------------------------------------------------------------------
+
+function chapterList(ctx: HandlerContext) {
+  const user = ctx.requireUser()
+  const cate = categoryParam(ctx, 'cate')
+  const chapters = ctx.db
+    .prepare('SELECT * FROM qb_chapters WHERE cate = ? AND parent_id = 0 ORDER BY sort, id')
+    .all(cate) as ChapterRow[]
+  const children = ctx.db.prepare('SELECT * FROM qb_chapters WHERE parent_id = ? ORDER BY sort, id')
+  const countOf = ctx.db.prepare('SELECT COUNT(*) AS n FROM qb_questions WHERE chapter_id = ?')
+  return ok(
+    chapters.map((chapter) => {
+      const rows = (children.all(chapter.id) as ChapterRow[]).map((child) => {
+        const { finish, correct } = chapterProgress(ctx.db, user.uid, child.id)
+        return {
+          id: child.id,
+          title: child.title,
+          count: (countOf.get(child.id) as { n: number }).n,
+          finish,
+          correct,
+        }
+      })
+      return {
+        id: chapter.id,
+        title: chapter.title,
+        count: rows.reduce((sum, r) => sum + r.count, 0),
+        children: rows,
+      }
+    }),
+  )
+}
+
+function chapterQuestionList(ctx: HandlerContext) {
+  const user = ctx.requireUser()
+  const chapter = subChapter(ctx.db, paramInt(ctx.params, 'chapter_id'))
+  if (!chapter) return fail('章节不存在')
+  if (paramInt(ctx.params, 'reset') === 1) {
+    ctx.db.prepare('DELETE FROM qb_progress WHERE uid = ? AND chapter_id = ?').run(user.uid, chapter.id)
+  }
+  const page = pageOf(ctx)
+  const count = (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM qb_questions WHERE chapter_id = ?').get(chapter.id) as {
+      n: number
+    }
+  ).n
+  const questions = ctx.db
+    .prepare('SELECT * FROM qb_questions WHERE chapter_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+    .all(chapter.id, QUESTION_PAGE_SIZE, (page - 1) * QUESTION_PAGE_SIZE) as QuestionRow[]
+  const earlier = ctx.db.prepare(
+    'SELECT user_answer FROM qb_progress WHERE uid = ? AND qid = ? AND chapter_id = ?',
+  )
+  const list = listRows(ctx.db, questions, {
+    uid: user.uid,
+    cate: chapter.cate,
+    now: ctx.now(),
+    earlier: (qid) =>
+      (earlier.get(user.uid, qid, chapter.id) as { user_answer: string } | undefined)?.user_answer ?? null,
+  })
+  return ok({ list, count, index: chapterProgress(ctx.db, user.uid, chapter.id).finish })
+}
+
+function questionTitle(ctx: HandlerContext) {
+  const user = ctx.requireUser()
+  const cate = categoryParam(ctx, 'pid')
+  const typeId = paramInt(ctx.params, 'type_id')
+  const page = pageOf(ctx)
+  const count = (
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM qb_questions WHERE cate = ? AND question_type = ?')
+      .get(cate, typeId) as {
+      n: number
+    }
+  ).n
+  const questions = ctx.db
+    .prepare('SELECT * FROM qb_questions WHERE cate = ? AND question_type = ? ORDER BY id LIMIT ? OFFSET ?')
+    .all(cate, typeId, QUESTION_PAGE_SIZE, (page - 1) * QUESTION_PAGE_SIZE) as QuestionRow[]
+  const latest = ctx.db.prepare(
+    'SELECT answer FROM qb_answer_log WHERE uid = ? AND qid = ? ORDER BY id DESC LIMIT 1',
+  )
+  const list = listRows(ctx.db, questions, {
+    uid: user.uid,
+    cate,
+    now: ctx.now(),
+    earlier: (qid) => (latest.get(user.uid, qid) as { answer: string } | undefined)?.answer ?? null,
+  })
+  return ok({ list, count })
+}
+
+function submitAnswer(ctx: HandlerContext) {
+  const user = ctx.requireUser()
+  const question = questionById(ctx.db, paramInt(ctx.params, 'qid'))
+  if (!question) return fail('题目不存在')
+  const answer = normaliseAnswer(question, ctx.params.answer)
+  if (answer === null) return fail('请选择有效的选项')
+  const now = ctx.now()
+  if (!withinTrial(ctx.db, user.uid, question.cate, now)) {
+    return fail(`未开通${CATEGORY_NAMES[question.cate]}VIP,仅可试做${TRIAL_LIMIT}题`)
+  }
+  const isCorrect = isRightAnswer(question, answer)
+  const chapterId = paramInt(ctx.params, 'chapter_id')
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        'INSERT INTO qb_answer_log (uid, cate, qid, answer, is_correct, source_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(user.uid, question.cate, question.id, answer, isCorrect ? 1 : 0, chapterId, now)
+    // chapter progress moves only for answers given in the question's own sub-chapter
+    if (chapterId === question.chapter_id) {
+      ctx.db
+        .prepare(
+          `INSERT INTO qb_progress (uid, qid, chapter_id, user_answer, is_correct, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(uid, qid) DO UPDATE SET chapter_id = excluded.chapter_id, user_answer = excluded.user_answer,
+             is_correct = excluded.is_correct, updated_at = excluded.updated_at`,
+        )
+        .run(user.uid, question.id, question.chapter_id, answer, isCorrect ? 1 : 0, now)
+    }
+    for (const listener of listeners) listener(ctx.db, { uid: user.uid, question, answer, isCorrect, now })
+  })()
+  return ok(
+    { answer: question.answer, user_answer: answer, is_correct: isCorrect ? 1 : 0 },
+    isCorrect ? '回答正确' : '回答错误',
+  )
+}
+
+function setCollection(ctx: HandlerContext) {
+  const user = ctx.requireUser()
+  const question = questionById(ctx.db, paramInt(ctx.params, 'qid'))
+  if (!question) return fail('题目不存在')
+  const status = paramInt(ctx.params, 'status')
+  if (status === 1) {
+    ctx.db
+      .prepare(
+        'INSERT OR IGNORE INTO qb_collections (uid, qid, cate, chapter_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(user.uid, question.id, question.cate, question.chapter_id, ctx.now())
+    return ok(null, '收藏成功')
+  }
+  if (status === 0) {
+    ctx.db.prepare('DELETE FROM qb_collections WHERE uid = ? AND qid = ?').run(user.uid, question.id)
+    return ok(null, '取消收藏成功')
+  }
+  return fail('参数错误')
+}
+
+export default defineModule({
+  schema: `
+    CREATE TABLE IF NOT EXISTS qb_chapters (
+      id INTEGER PRIMARY KEY,
+      cate INTEGER NOT NULL,
+      parent_id INTEGER NOT NULL DEFAULT 0,
+      title TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS qb_questions (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      cate INTEGER NOT NULL,
+      chapter_id INTEGER NOT NULL,
+      question_type INTEGER NOT NULL,
+      stem TEXT NOT NULL,
+      option TEXT NOT NULL,
+      answer TEXT NOT NULL,
+      analysis TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS qb_questions_chapter ON qb_questions (chapter_id);
+    CREATE INDEX IF NOT EXISTS qb_questions_type ON qb_questions (cate, question_type);
+    CREATE TABLE IF NOT EXISTS qb_answer_log (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      uid INTEGER NOT NULL,
+      cate INTEGER NOT NULL,
+      qid INTEGER NOT NULL,
+      answer TEXT NOT NULL,
+      is_correct INTEGER NOT NULL,
+      source_id INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS qb_answer_log_user ON qb_answer_log (uid, cate);
+    CREATE INDEX IF NOT EXISTS qb_answer_log_question ON qb_answer_log (qid);
+    CREATE TABLE IF NOT EXISTS qb_progress (
+      uid INTEGER NOT NULL,
+      qid INTEGER NOT NULL,
+      chapter_id INTEGER NOT NULL,
+      user_answer TEXT NOT NULL,
+      is_correct INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL,
+      PRIMARY KEY (uid, qid)
+    );
+    CREATE TABLE IF NOT EXISTS qb_collections (
+      uid INTEGER NOT NULL,
+      qid INTEGER NOT NULL,
+      cate INTEGER NOT NULL,
+      chapter_id INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (uid, qid)
+    );`,
+  seed: seedBank,
+  handlers: {
+    chapter_list: chapterList,
+    chapter_question_list: chapterQuestionList,
+    question_title: questionTitle,
+    question_type_list: () => ok({ ...QUESTION_TYPES }),
+    exactness_list: (ctx) => ok(answerStats(ctx.db, paramInt(ctx.params, 'qid'))),
+    user_answer_count(ctx) {
+      const user = ctx.requireUser()
+      const cate = categoryParam(ctx, 'cate')
+      return ok({ data: answerCount(ctx.db, user.uid, cate) })
+    },
+    submit_answer: submitAnswer,
+    set_collection: setCollection,
+  },
+})

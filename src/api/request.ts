@@ -1,0 +1,90 @@
+import { deviceStore, httpRequest, uploadFile, showToast, switchTab, reLaunch } from '@/platform'
+import { httpUrl, LOGIN_PAGE } from '@/config'
+import type { ServerReply } from './types'
+
+const LOST_LOGIN_MESSAGES = ['Please login first', '请登录后操作']
+const LOST_LOGIN_TOAST = '请登录后操作'
+const LOST_LOGIN_DELAY = 1000
+
+function storedToken(): string {
+  try {
+    const token = deviceStore.get('token')
+    return typeof token === 'string' ? token : token == null ? '' : String(token)
+  } catch {
+    return ''
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Resolves with the body unless it reports a lost login, in which case the caller never hears back. */
+function screen(body: unknown): Promise<ServerReply> {
+  if (isRecord(body)) {
+    if (typeof body.msg === 'string' && LOST_LOGIN_MESSAGES.includes(body.msg)) {
+      showToast({ title: LOST_LOGIN_TOAST, icon: 'none' })
+      // Forget the dead login so the "my" tab opens its login popup.
+      deviceStore.remove('token')
+      deviceStore.remove('userInfo')
+      setTimeout(() => switchTab(LOGIN_PAGE), LOST_LOGIN_DELAY)
+      return new Promise<never>(() => {})
+    }
+    if (body.code === -1 || body.code === '-1') {
+      const msg = body.msg
+      showToast({ title: typeof msg === 'string' ? msg : msg == null ? '' : String(msg), icon: 'none' })
+      reLaunch(LOGIN_PAGE)
+    }
+  }
+  return Promise.resolve(body as ServerReply)
+}
+
+export async function requestGet(path: string, params?: unknown): Promise<ServerReply> {
+  let url = httpUrl + path
+  let data: unknown
+  if ((typeof params === 'string' && params !== '') || (typeof params === 'number' && params !== 0)) {
+    url += '/' + encodeURIComponent(String(params))
+  } else if (isRecord(params)) {
+    data = params
+  }
+  const reply = await httpRequest({
+    url,
+    method: 'GET',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: storedToken() },
+    data,
+  })
+  return screen(reply.data)
+}
+
+export async function requestPost(path: string, params?: unknown): Promise<ServerReply> {
+  const reply = await httpRequest({
+    url: httpUrl + path,
+    method: 'POST',
+    headers: { 'content-type': 'application/json;', token: storedToken() },
+    data: isRecord(params) ? params : undefined,
+  })
+  return screen(reply.data)
+}
+
+export interface UploadRecord {
+  file: File | Blob
+  name: string
+  formData?: Record<string, string>
+}
+
+/** Multipart picture upload; the parsed reply goes back unscreened, a non-JSON reply rejects. */
+export async function uploadImage(upload: UploadRecord): Promise<ServerReply> {
+  const reply = await uploadFile({
+    url: httpUrl + 'index/upload',
+    file: upload.file,
+    name: upload.name,
+    formData: upload.formData ?? {},
+    headers: { token: storedToken() },
+  })
+  const body: unknown = reply.data
+  if (typeof body !== 'string') {
+    if (isRecord(body)) return body as unknown as ServerReply
+    throw new Error('upload reply is not JSON')
+  }
+  return JSON.parse(body) as ServerReply
+}

@@ -1,0 +1,15 @@
+import type { PracticeQuestion } from '@/composables/questions'
+
+export const VERDICT_COLORS = { right: '#52a452', wrong: '#EB665C', none: '#b7c4d6' } as const
+
+/** How close to the bottom of its scroll area the card asks for the next page. */
+export const REACH_END_DISTANCE = 20
+
+export interface AnswerCardProps {
+  show: boolean
+  questions: PracticeQuestion[]
+  /** Questions of the whole chapter or type. */
+  count: number
+  /** Height of the scroll area in px; unset lets it size itself. */
+  height?: number
+}

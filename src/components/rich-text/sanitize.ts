@@ -1,0 +1,94 @@
+import DOMPurify from 'dompurify'
+
+/** A node of the node-list form of rich text. */
+export interface RichTextNode {
+  name?: string
+  type?: 'node' | 'text'
+  text?: string
+  attrs?: Record<string, unknown>
+  children?: RichTextNode[]
+}
+
+const ALLOWED_TAGS = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
+  'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'label', 'li', 'ol', 'p', 'pre',
+  'q', 's', 'section', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead',
+  'tr', 'u', 'ul',
+]
+
+const ALLOWED_ATTR = ['alt', 'class', 'color', 'colspan', 'height', 'href', 'rowspan', 'size', 'src', 'style', 'title', 'width']
+
+const CONFIG = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+}
+
+/**
+ * A purifier that passes a probe, or null. Some DOM stand-ins (test environments, odd web views) parse in a
+ * way DOMPurify cannot work with; then rich text falls back to plain text rather than go through unchecked.
+ */
+function makePurifier(): ReturnType<typeof DOMPurify> | null {
+  if (typeof window === 'undefined') return null
+  const candidate = DOMPurify(window)
+  if (!candidate.isSupported) return null
+  const probe = candidate.sanitize('<p onclick="x()">a</p><script>b</script><img src="x" onerror="c()">', CONFIG)
+  return /script|onclick|onerror/i.test(String(probe)) ? null : candidate
+}
+
+const purifier = makePurifier()
+
+if (purifier) {
+  // links leave the app's own window alone
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** The node-list form written out as HTML (it is sanitised afterwards like any other). */
+export function nodesToHtml(nodes: unknown): string {
+  if (typeof nodes === 'string') return nodes
+  if (!Array.isArray(nodes)) return ''
+  return nodes
+    .map((raw) => {
+      if (!raw || typeof raw !== 'object') return ''
+      const node = raw as RichTextNode
+      if (node.type === 'text') return escapeHtml(String(node.text ?? ''))
+      const name = typeof node.name === 'string' && /^[a-z][a-z0-9]*$/i.test(node.name) ? node.name : ''
+      if (!name) return ''
+      const attrs = Object.entries(node.attrs ?? {})
+        .filter(([k]) => /^[a-z][a-z0-9-]*$/i.test(k))
+        .map(([k, v]) => ` ${k}="${escapeHtml(String(v))}"`)
+        .join('')
+      return `<${name}${attrs}>${nodesToHtml(node.children ?? [])}</${name}>`
+    })
+    .join('')
+}
+
+/** The words of some HTML, escaped: what is left when no purifier can be trusted. */
+export function plainText(html: string): string {
+  const words = html
+    .replace(/<(script|style|iframe|template)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<br\s*\/?>|<\/p\s*>/gi, '\n')
+    .replace(/<[a-z!/?][^>]*(?:>|$)/gi, '')
+  return escapeHtml(words).replace(/\n/g, '<br>')
+}
+
+/** Server HTML through an allow-list: no scripts, handlers, frames, forms or script addresses. */
+export function sanitizeRichText(html: unknown): string {
+  const text = nodesToHtml(html)
+  if (!text) return ''
+  if (!purifier) return plainText(text)
+  return purifier.sanitize(text, CONFIG) as string
+}
+
+/** Whether HTML keeps its markup here (false: shown as plain text). */
+export const richTextSupported = purifier !== null

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList, type PagedReply } from './usePagedList'
+
+type Row = { id: number }
+
+function rows(n: number, from = 1): Row[] {
+  return Array.from({ length: n }, (_, i) => ({ id: from + i }))
+}
+
+/** A fetch whose replies the test settles by hand, in any order. */
+function manualFetch() {
+  const calls: {
+    page: number
+    limit: number
+    resolve: (r: PagedReply) => void
+    reject: (e: unknown) => void
+  }[] = []
+  const fetch = (page: number, limit: number) =>
+    new Promise<PagedReply>((resolve, reject) => {
+      calls.push({ page, limit, resolve, reject })
+    })
+  return { calls, fetch }
+}
+
+describe('usePagedList', () => {
+  it.each([
+    // pages of these sizes, answered one after another: what the list ends with
+    { pages: [10, 4], asked: [1, 2], shown: 14, status: 'nomore' },
+    { pages: [10, 0], asked: [1, 2], shown: 10, status: 'nomore' },
+    { pages: [3], asked: [1], shown: 3, status: 'nomore' },
+    { pages: [0], asked: [1], shown: 0, status: 'nomore' },
+    { pages: [10, 10, 10, 1], asked: [1, 2, 3, 4], shown: 31, status: 'nomore' },
+  ])('pages $pages: asks $asked and shows $shown rows', async ({ pages, asked, shown, status }) => {
+    const seen: number[] = []
+    let next = 1
+    const paged = usePagedList<Row>({
+      fetch: async (page, limit) => {
+        seen.push(page)
+        expect(limit).toBe(10)
+        const n = pages[page - 1] ?? 0
+        const data = rows(n, next)
+        next += n
+        return { code: 200, msg: 'ok', data }
+      },
+    })
+    await paged.reload()
+    // reaching the bottom more often than there are pages asks nothing more
+    for (let i = 0; i < pages.length + 2; i++) await paged.loadMore()
+    expect(seen).toEqual(asked)
+    expect(paged.list.value.map((r) => r.id)).toEqual(rows(shown).map((r) => r.id))
+    expect(paged.status.value).toBe(status)
+    expect(paged.totleLength.value).toBe(pages[pages.length - 1])
+  })
+
+  it('asks one page at a time: a second bottom reach while a page is on its way asks nothing', async () => {
+    const { calls, fetch } = manualFetch()
+    const paged = usePagedList<Row>({ fetch })
+    const first = paged.reload()
+    calls[0].resolve({ code: 200, data: rows(10) })
+    await first
+    const more = paged.loadMore()
+    expect(paged.status.value).toBe('loading')
+    void paged.loadMore()
+    void paged.loadMore()
+    expect(calls.map((c) => c.page)).toEqual([1, 2])
+    calls[1].resolve({ code: 200, data: rows(10, 11) })
+    await more
+    expect(paged.list.value).toHaveLength(20)
+  })
+
+  it('drops a reply that arrives after the list was reloaded for another key', async () => {
+    const { calls, fetch } = manualFetch()
+    let cid = 1
+    const paged = usePagedList<Row & { cid?: number }>({ fetch: (p, l) => fetch(p, l) })
+    const old = paged.reload()
+    cid = 2
+    const fresh = paged.reload()
+    // the new category answers first, then the old one
+    calls[1].resolve({ code: 200, data: [{ id: 200, cid }] })
+    await fresh
+    calls[0].resolve({ code: 200, data: [{ id: 100, cid: 1 }] })
+    await old
+    expect(paged.list.value).toEqual([{ id: 200, cid: 2 }])
+    expect(paged.loading.value).toBe(false)
+  })
+
+  it('reset empties the list and drops the pending reply', async () => {
+    const { calls, fetch } = manualFetch()
+    const paged = usePagedList<Row>({ fetch })
+    const pending = paged.reload()
+    paged.reset()
+    calls[0].resolve({ code: 200, data: rows(10) })
+    await pending
+    expect(paged.list.value).toEqual([])
+    expect(paged.status.value).toBe('nomore')
+    await paged.loadMore()
+    expect(calls).toHaveLength(1)
+  })
+
+  it.each([
+    {
+      name: 'a non-200 reply',
+      answer: (c: { resolve: (r: PagedReply) => void }) => c.resolve({ code: 400, msg: 'x' }),
+    },
+    {
+      name: 'a transport failure',
+      answer: (c: { reject: (e: unknown) => void }) => c.reject(new Error('net')),
+    },
+    {
+      name: 'a reply that is not a record',
+      answer: (c: { resolve: (r: PagedReply) => void }) => c.resolve(null as never),
+    },
+  ])('$name keeps the rows and the next bottom reach asks the same page again', async ({ answer }) => {
+    const { calls, fetch } = manualFetch()
+    const paged = usePagedList<Row>({ fetch })
+    const first = paged.reload()
+    calls[0].resolve({ code: 200, data: rows(10) })
+    await first
+    const second = paged.loadMore()
+    answer(calls[1] as never)
+    await second
+    expect(paged.list.value).toHaveLength(10)
+    expect(paged.status.value).toBe('loadmore')
+    expect(paged.failed.value).toBe(true)
+    const retry = paged.loadMore()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
+    calls[2].resolve({ code: 200, data: rows(2, 11) })
+    await retry
+    expect(paged.list.value).toHaveLength(12)
+    expect(paged.status.value).toBe('nomore')
+  })
+
+  it('a failed first page can be asked again by a bottom reach', async () => {
+    const { calls, fetch } = manualFetch()
+    const paged = usePagedList<Row>({ fetch })
+    const first = paged.reload()
+    calls[0].reject(new Error('offline'))
+    await first
+    expect(paged.list.value).toEqual([])
+    const retry = paged.loadMore()
+    expect(calls[1].page).toBe(1)
+    calls[1].resolve({ code: 200, data: rows(1) })
+    await retry
+    expect(paged.list.value).toHaveLength(1)
+  })
+
+  it.each([
+    {
+      data: { special: rows(2) },
+      pick: (r: PagedReply) => (r.data as { special?: unknown })?.special,
+      shown: 2,
+    },
+    { data: 'nonsense', pick: undefined, shown: 0 },
+    { data: { list: 'not a list' }, pick: (r: PagedReply) => (r.data as { list?: unknown }).list, shown: 0 },
+  ])(
+    'reads rows through pick, and a reply without a list gives none ($data)',
+    async ({ data, pick, shown }) => {
+      const paged = usePagedList<Row>({ fetch: async () => ({ code: 200, data }), pick })
+      await paged.reload()
+      expect(paged.list.value).toHaveLength(shown)
+      expect(paged.status.value).toBe('nomore')
+    },
+  )
+
+  it('honours another limit for the threshold and the request', async () => {
+    const asked: [number, number][] = []
+    const paged = usePagedList<Row>({
+      limit: 5,
+      fetch: async (page, limit) => {
+        asked.push([page, limit])
+        return { code: 200, data: rows(page === 1 ? 5 : 1) }
+      },
+    })
+    await paged.reload()
+    await paged.loadMore()
+    await paged.loadMore()
+    expect(asked).toEqual([
+      [1, 5],
+      [2, 5],
+    ])
+  })
+})

@@ -1,0 +1,122 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { isOk } from '@/api/types'
+
+/** Load-more line state: more to ask, a page on its way, nothing more. */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** Rows per page the list screens ask for. */
+export const PAGE_SIZE = 10
+
+/** The load-more line's texts, keyed like the line's states. */
+export const LOAD_TEXT = {
+  contentdown: '上拉加载',
+  contentrefresh: '努力加载中',
+  contentnomore: '已全部加载完',
+} as const
+
+export interface PagedReply {
+  code?: unknown
+  msg?: unknown
+  data?: unknown
+}
+
+export interface PagedListOptions<T> {
+  /** Asks one page; pages count from 1. */
+  fetch: (page: number, limit: number) => Promise<PagedReply>
+  /** The rows of a 200 reply; defaults to `data` when it is a list. */
+  pick?: (reply: PagedReply) => unknown
+  limit?: number
+  /** Called with each page's rows after they were appended. */
+  onPage?: (rows: T[], page: number, reply: PagedReply) => void
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** Last page received (0 before the first). */
+  page: Ref<number>
+  status: Ref<LoadStatus>
+  /** Rows of the last page received. */
+  totleLength: Ref<number>
+  /** A page is on its way. */
+  loading: Ref<boolean>
+  /** The last request failed (non-200 or transport); the next loadMore asks it again. */
+  failed: Ref<boolean>
+  /** Empties the list and asks page 1; replies of earlier requests are dropped. */
+  reload: () => Promise<void>
+  /** Asks the next page when the last one was full; one page at a time. */
+  loadMore: () => Promise<void>
+  /** Empties the list without asking; pending replies are dropped. */
+  reset: () => void
+}
+
+function defaultPick(reply: PagedReply): unknown {
+  return reply.data
+}
+
+export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
+  const limit = options.limit ?? PAGE_SIZE
+  const pick = options.pick ?? defaultPick
+
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(0)
+  const status = ref<LoadStatus>('nomore')
+  const totleLength = ref(0)
+  const loading = ref(false)
+  const failed = ref(false)
+
+  // Each reload or reset starts a new generation; a reply of an older one is stale.
+  let generation = 0
+
+  async function request(wanted: number): Promise<void> {
+    const mine = generation
+    loading.value = true
+    status.value = 'loading'
+    let reply: PagedReply | null = null
+    try {
+      const answer = await options.fetch(wanted, limit)
+      reply = answer && typeof answer === 'object' ? answer : null
+    } catch {
+      reply = null
+    }
+    if (mine !== generation) return
+    loading.value = false
+    if (!isOk(reply)) {
+      // the rows stay; the line invites another pull, which asks the same page again
+      failed.value = true
+      status.value = 'loadmore'
+      return
+    }
+    const picked = pick(reply as PagedReply)
+    const rows = (Array.isArray(picked) ? picked : []) as T[]
+    failed.value = false
+    page.value = wanted
+    totleLength.value = rows.length
+    list.value = wanted === 1 ? rows : [...list.value, ...rows]
+    status.value = rows.length < limit ? 'nomore' : 'loadmore'
+    options.onPage?.(rows, wanted, reply)
+  }
+
+  function reset(): void {
+    generation++
+    loading.value = false
+    failed.value = false
+    page.value = 0
+    totleLength.value = 0
+    list.value = []
+    status.value = 'nomore'
+  }
+
+  function reload(): Promise<void> {
+    reset()
+    return request(1)
+  }
+
+  function loadMore(): Promise<void> {
+    if (loading.value) return Promise.resolve()
+    if (failed.value) return request(page.value + 1)
+    if (page.value === 0 || totleLength.value < limit) return Promise.resolve()
+    return request(page.value + 1)
+  }
+
+  return { list, page, status, totleLength, loading, failed, reload, loadMore, reset }
+}

@@ -1,0 +1,53 @@
+import { showToast } from '@/platform'
+import { $api } from '@/api'
+import { useAppStore } from '@/store'
+
+/** Practice answers a user without the question-bank membership may send per exam category. */
+export const TRIAL_LIMIT = 20
+
+export function trialMessage(categoryName: string): string {
+  return `未开通${categoryName}VIP,仅可试做${TRIAL_LIMIT}题`
+}
+
+/** The count of a `user_answer_count` reply (`data` inside `data`), or null when it carries none. */
+export function readAnswerCount(reply: unknown): number | null {
+  if (!reply || typeof reply !== 'object') return null
+  const outer = (reply as { data?: unknown }).data
+  if (!outer || typeof outer !== 'object') return null
+  const inner = (outer as { data?: unknown }).data
+  if (typeof inner === 'number' && Number.isFinite(inner)) return inner
+  if (typeof inner === 'string' && inner.trim() !== '' && Number.isFinite(Number(inner))) return Number(inner)
+  return null
+}
+
+export type TrialVerdict = 'allow' | 'limit' | 'unknown'
+
+export function trialVerdict(reply: unknown): TrialVerdict {
+  const count = readAnswerCount(reply)
+  if (count === null) return 'unknown'
+  return count >= TRIAL_LIMIT ? 'limit' : 'allow'
+}
+
+/**
+ * Whether an answer may be sent: members always; others only while the server counts fewer than
+ * TRIAL_LIMIT practice answers in the category. A refusal shows the trial toast; an unreadable count
+ * or a network failure sends nothing and shows nothing.
+ */
+export function useTrialGuard() {
+  const store = useAppStore()
+
+  async function mayAnswer(isVip: boolean): Promise<boolean> {
+    if (isVip) return true
+    let reply: unknown
+    try {
+      reply = await $api.user_answer_count({})
+    } catch {
+      return false
+    }
+    const verdict = trialVerdict(reply)
+    if (verdict === 'limit') showToast(trialMessage(String(store.globalVariable?.name ?? '')))
+    return verdict === 'allow'
+  }
+
+  return { mayAnswer }
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/config', () => ({ httpUrl: 'https://pay.example.test/wap/' }))
+
+import { pay, sandboxAddress } from './payments'
+
+const ORIGIN = 'https://pay.example.test'
+
+// happy-dom loads no frame pages, so the frame gets a stand-in window of its own.
+function openFrame(): { src: string | null; contentWindow: Window } {
+  const frame = document.querySelector<HTMLIFrameElement>('.corvanta-pay-sandbox iframe')
+  if (!frame) throw new Error('no sandbox frame')
+  const contentWindow = { name: 'sandbox' } as unknown as Window
+  Object.defineProperty(frame, 'contentWindow', { configurable: true, value: contentWindow })
+  return { src: frame.getAttribute('src'), contentWindow }
+}
+
+function post(data: unknown, origin: string, source: Window | null) {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('pay in a browser', () => {
+  it('opens the sandbox with the order encoded', () => {
+    expect(sandboxAddress('alipay', 'a=1&sign=x/y+z')).toBe(
+      `${ORIGIN}/pay-sandbox?provider=alipay&order=${encodeURIComponent('a=1&sign=x/y+z')}`,
+    )
+  })
+
+  it('resolves from the sandbox frame of the right origin and removes the overlay', async () => {
+    const result = pay('alipay', 'order-1')
+    const frame = openFrame()
+    expect(frame.src).toBe(`${ORIGIN}/pay-sandbox?provider=alipay&order=order-1`)
+    post({ type: 'pay-result', result: 'success' }, ORIGIN, frame.contentWindow)
+    await expect(result).resolves.toBe('success')
+    expect(document.querySelector('.corvanta-pay-sandbox')).toBeNull()
+  })
+
+  it('ignores a foreign origin, another sender and malformed messages', async () => {
+    const result = pay('alipay', 'order-2')
+    const frame = openFrame()
+    let settled = false
+    void result.then(() => (settled = true))
+    post({ type: 'pay-result', result: 'success' }, 'https://evil.example.test', frame.contentWindow)
+    post({ type: 'pay-result', result: 'success' }, ORIGIN, window)
+    post({ type: 'pay-result', result: 'paid' }, ORIGIN, frame.contentWindow)
+    post('pay-result', ORIGIN, frame.contentWindow)
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    post({ type: 'pay-result', result: 'fail' }, ORIGIN, frame.contentWindow)
+    await expect(result).resolves.toBe('fail')
+  })
+
+  it('resolves cancel when the overlay is closed without a result', async () => {
+    const result = pay('wxpay', 'order-3')
+    document.querySelector<HTMLButtonElement>('.corvanta-pay-sandbox button')!.click()
+    await expect(result).resolves.toBe('cancel')
+    expect(document.querySelector('.corvanta-pay-sandbox')).toBeNull()
+  })
+})

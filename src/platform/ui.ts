@@ -1,0 +1,70 @@
+/** Toasts, modal dialogs and the loading indicator, on Vant's functional APIs. */
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+const DEFAULT_DURATION = 1500
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function showToast(options: string | ToastOptions): void {
+  const { title, icon = 'none', duration = DEFAULT_DURATION } =
+    typeof options === 'object' && options !== null ? options : { title: text(options) }
+  const message = text(title)
+  const time = typeof duration === 'number' && duration >= 0 ? duration : DEFAULT_DURATION
+  if (icon === 'loading') {
+    showLoadingToast({ message, duration: time, forbidClick: true })
+  } else if (icon === 'success' || icon === 'error') {
+    vantToast({ type: icon === 'success' ? 'success' : 'fail', message, duration: time })
+  } else {
+    vantToast({ type: 'text', message, duration: time })
+  }
+}
+
+/** Resolves which button was tapped; closing it any other way is neither. */
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  const { title, content, confirmText = '确定', cancelText = '取消', showCancel = true } = options
+  return showDialog({
+    title: text(title) || undefined,
+    message: text(content),
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    showCancelButton: showCancel,
+    closeOnPopstate: false,
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    (action: unknown) =>
+      action === 'cancel' ? { confirm: false, cancel: true } : { confirm: false, cancel: false },
+  )
+}
+
+export function showLoading(title = ''): void {
+  showLoadingToast({ message: text(title), duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
