@@ -2,6 +2,8 @@ import { test, expect, acceptConsent, CONSENT_KEY } from './fixtures'
 
 const TITLE = '用户协议与隐私政策'
 
+// The dialog is part of the root's first render, so once the app is mounted its absence is final.
+
 test('a first start asks for consent, and a start after accepting does not', async ({ page }) => {
   await page.goto('/')
   const dialog = page.getByRole('dialog').filter({ hasText: TITLE })
@@ -14,7 +16,7 @@ test('a first start asks for consent, and a start after accepting does not', asy
   expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).not.toBeNull()
 
   await page.reload()
-  await expect(page.locator('#app')).not.toBeEmpty()
+  await expect(page.locator('#app[data-v-app]')).toBeAttached()
   await expect(page.getByText(TITLE)).toHaveCount(0)
 })
 
@@ -36,14 +38,14 @@ test('accepting from the second prompt starts the app', async ({ page }) => {
   await expect(page.getByText('确认提示')).toHaveCount(0)
   await expect(page.getByText(TITLE)).toHaveCount(0)
   await page.reload()
-  await expect(page.locator('#app')).not.toBeEmpty()
+  await expect(page.locator('#app[data-v-app]')).toBeAttached()
   await expect(page.getByText(TITLE)).toHaveCount(0)
 })
 
 test('a deep link to a route without a screen opens nothing and raises no page error', async ({ page }) => {
   await acceptConsent(page)
   await page.goto('/#/pages/activity/activity_list/activity_list')
-  await expect(page.locator('#app')).toBeAttached()
+  await expect(page.locator('#app[data-v-app]')).toBeAttached()
   // Give the runtime its start-up turn; the fixture fails the test on any uncaught error.
   await page.waitForLoadState('networkidle')
   await expect(page.getByText('应用已退出')).toHaveCount(0)

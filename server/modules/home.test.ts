@@ -28,7 +28,12 @@ afterAll(async () => {
 async function call(verb: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, token = '') {
   const res =
     verb === 'GET'
-      ? await app.inject({ method: 'GET', url: `/wap/${path}`, query: params as Record<string, string>, headers: { token } })
+      ? await app.inject({
+          method: 'GET',
+          url: `/wap/${path}`,
+          query: params as Record<string, string>,
+          headers: { token },
+        })
       : await app.inject({ method: 'POST', url: `/wap/${path}`, payload: params, headers: { token } })
   expect(res.statusCode).toBe(200)
   return res.json() as { code: number; msg: string; data: any }
@@ -55,7 +60,10 @@ describe('home content', () => {
       call('GET', 'index/get_recommend'),
       call('GET', 'article/news_bulletin'),
     ])
-    expect(home.data.banner[0]).toEqual({ pic: expect.stringMatching(/^\/static\//), url: expect.stringMatching(/^\/pages\//) })
+    expect(home.data.banner[0]).toEqual({
+      pic: expect.stringMatching(/^\/static\//),
+      url: expect.stringMatching(/^\/pages\//),
+    })
     expect(typeof home.data.title).toBe('string')
     expect(icons.data).toHaveLength(5)
     expect(bulls.data.length).toBeGreaterThanOrEqual(3)
@@ -82,7 +90,8 @@ describe('course search', () => {
     expect(code).toBe(200)
     expect(data.special.length > 0).toBe(found)
     expect(data.special.length).toBeLessThanOrEqual(10)
-    for (const c of data.special) expect(Object.keys(c)).toEqual(expect.arrayContaining(['id', 'image', 'abstract', 'label', 'money']))
+    for (const c of data.special)
+      expect(Object.keys(c)).toEqual(expect.arrayContaining(['id', 'image', 'abstract', 'label', 'money']))
   })
 
   it('honours the limit and survives nonsense in it', async () => {

@@ -193,7 +193,7 @@ export const HOT_WORDS = ['牙周病学', '口腔修复', '种植', '正畸', '�
 
 const ARTICLE_WITH_PICTURES =
   '<p>本次考试分为实践技能和医学综合两部分，考场分布如下图所示。</p>' +
-  "<IMG SRC='/static/images/news/exam-map.png' WIDTH=\"120\" class=\"small\">" +
+  '<IMG SRC=\'/static/images/news/exam-map.png\' WIDTH="120" class="small">' +
   '<p>请考生提前熟悉考场路线。</p>' +
   '<img alt="考场示意" src="/static/images/news/exam-room.png" style="width:50px">'
 
@@ -267,7 +267,9 @@ function seedHome(db: Db): void {
   banner.run('/static/images/banner/banner-3.png', '/pages/news/news_list/index', 3)
 
   const icon = db.prepare('INSERT INTO home_icons (icon, title, grade_id, sort) VALUES (?, ?, ?, ?)')
-  COURSE_GRADES.forEach((g, i) => icon.run(`/static/images/icons/grade-${g.grade_id}.png`, g.title, g.grade_id, i + 1))
+  COURSE_GRADES.forEach((g, i) =>
+    icon.run(`/static/images/icons/grade-${g.grade_id}.png`, g.title, g.grade_id, i + 1),
+  )
   icon.run('/static/images/icons/my-courses.png', '我的课程', 1, 5)
 
   const bulletin = db.prepare('INSERT INTO bulletins (title, url, sort) VALUES (?, ?, ?)')
@@ -296,7 +298,14 @@ function seedPeople(db: Db, rand: (max: number) => number): void {
     'INSERT INTO materials (title, image, money, ficti, sales, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
   MATERIAL_TITLES.forEach((title, i) =>
-    material.run(title, `/static/images/material/material-${i + 1}.png`, `${9 + rand(30)}.90`, 100 + rand(400), rand(200), i + 1),
+    material.run(
+      title,
+      `/static/images/material/material-${i + 1}.png`,
+      `${9 + rand(30)}.90`,
+      100 + rand(400),
+      rand(200),
+      i + 1,
+    ),
   )
 }
 
@@ -370,7 +379,9 @@ function blockList(db: Db, type: number, gradeId: number, blockId: number): unkn
     case 1:
       return (
         db
-          .prepare('SELECT id, title, label, visit, image_input FROM articles WHERE is_hot = 1 ORDER BY id LIMIT 4')
+          .prepare(
+            'SELECT id, title, label, visit, image_input FROM articles WHERE is_hot = 1 ORDER BY id LIMIT 4',
+          )
           .all() as { id: number; title: string; label: string; visit: number; image_input: string }[]
       ).map((a) => ({
         // the recommendation row has its own id; the article is link_id
@@ -461,10 +472,13 @@ export default defineModule({
         banner: ctx.db.prepare('SELECT pic, url FROM home_banners ORDER BY sort, id').all(),
         title: ctx.settings.operatorName,
       }),
-    indexReco: (ctx) => ok(ctx.db.prepare('SELECT icon, title, grade_id FROM home_icons ORDER BY sort, id').all()),
+    indexReco: (ctx) =>
+      ok(ctx.db.prepare('SELECT icon, title, grade_id FROM home_icons ORDER BY sort, id').all()),
     artbull: (ctx) => ok(ctx.db.prepare('SELECT title, url FROM bulletins ORDER BY sort, id').all()),
     contrecom: (ctx) => {
-      const blocks = ctx.db.prepare('SELECT id, type, title, grade_id FROM home_blocks ORDER BY sort, id').all() as {
+      const blocks = ctx.db
+        .prepare('SELECT id, type, title, grade_id FROM home_blocks ORDER BY sort, id')
+        .all() as {
         id: number
         type: number
         title: string
@@ -488,7 +502,12 @@ export default defineModule({
         app_sha256: createHash('sha256').update(packageBytes(version)).digest('hex'),
       })
     },
-    get_host: (ctx) => ok((ctx.db.prepare('SELECT word FROM hot_words ORDER BY sort, id').all() as { word: string }[]).map((w) => w.word)),
+    get_host: (ctx) =>
+      ok(
+        (ctx.db.prepare('SELECT word FROM hot_words ORDER BY sort, id').all() as { word: string }[]).map(
+          (w) => w.word,
+        ),
+      ),
     get_search_history: (ctx) => {
       // a guest has no history; asking is no reason to send them to the login form
       if (!ctx.user) return ok([])
@@ -503,7 +522,8 @@ export default defineModule({
       return ok(null, '删除成功')
     },
     searchis,
-    getArticleCate: (ctx) => ok(ctx.db.prepare('SELECT id, title FROM news_categories ORDER BY sort, id').all()),
+    getArticleCate: (ctx) =>
+      ok(ctx.db.prepare('SELECT id, title FROM news_categories ORDER BY sort, id').all()),
     news_list: (ctx) => {
       const page = Math.max(paramInt(ctx.params, 'page', 1), 1)
       const limit = Math.min(Math.max(paramInt(ctx.params, 'limit', 10), 1), 50)
@@ -519,7 +539,9 @@ export default defineModule({
     articleDetails: (ctx) => {
       const id = paramInt(ctx.params, 'id', 0)
       const row = ctx.db
-        .prepare('SELECT id, cid, title, label, visit, add_time, content, image_input FROM articles WHERE id = ?')
+        .prepare(
+          'SELECT id, cid, title, label, visit, add_time, content, image_input FROM articles WHERE id = ?',
+        )
         .get(id) as { label: string } | undefined
       if (!row) return fail('文章不存在')
       ctx.db.prepare('UPDATE articles SET visit = visit + 1 WHERE id = ?').run(id)

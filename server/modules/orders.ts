@@ -1,6 +1,15 @@
-import { defineModule, fail, ok, paramInt, paramText, type Database, type HandlerContext, type Reply } from '../core'
+import {
+  defineModule,
+  fail,
+  ok,
+  paramInt,
+  paramText,
+  type Database,
+  type HandlerContext,
+  type Reply,
+} from '../core'
+import type { FastifyInstance } from 'fastify'
 import type { ModuleDeps, UserRow } from '../core'
-import { onSandboxPaid, registerSandboxOrderLookup } from '../app'
 import {
   alipayOrderString,
   isPayStatus,
@@ -79,7 +88,8 @@ function isReply(value: SaleItem | Reply): value is Reply {
 
 /** Yuan (number or numeric text) to whole cents; nonsense is null. */
 export function toCents(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
   return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) : null
 }
 
@@ -123,7 +133,8 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
   if (forced && STATUSES_WITHOUT_ORDER.includes(forced)) {
     return ok({ status: forced, result: '' }, STATUS_MESSAGES[forced])
   }
-  const status: PayStatus | null = forced ?? (quoted.cents === 0 ? 'SUCCESS' : statusForMethod(options.payType, options.from))
+  const status: PayStatus | null =
+    forced ?? (quoted.cents === 0 ? 'SUCCESS' : statusForMethod(options.payType, options.from))
   if (!status) return fail('不支持的支付方式')
 
   const now = ctx.now()
@@ -220,7 +231,10 @@ function sandboxNow(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-function registerSandbox(): void {
+// The sandbox page lives in app.ts, which imports every module; reach it once the server is ready
+// rather than importing it here, so this module never sits in an import cycle with it.
+async function registerSandbox(): Promise<void> {
+  const { onSandboxPaid, registerSandboxOrderLookup } = await import('../app')
   registerSandboxOrderLookup((orderInfo, deps) => {
     const order = findOrder(deps.db, orderNumberOf(orderInfo))
     if (!order) return null
@@ -237,21 +251,25 @@ function registerSandbox(): void {
   })
 }
 
-const PLAN_SEED: Array<{ title: string; original: number; price: number; days: number; permanent: number }> = [
-  { title: '月度会员', original: 59, price: 39.9, days: 30, permanent: 0 },
-  { title: '年度会员', original: 299.5, price: 199, days: 365, permanent: 0 },
-  { title: '永久会员', original: 599, price: 399, days: 0, permanent: 1 },
-]
+const PLAN_SEED: Array<{ title: string; original: number; price: number; days: number; permanent: number }> =
+  [
+    { title: '月度会员', original: 59, price: 39.9, days: 30, permanent: 0 },
+    { title: '年度会员', original: 299.5, price: 199, days: 365, permanent: 0 },
+    { title: '永久会员', original: 599, price: 399, days: 0, permanent: 1 },
+  ]
 
-function routes(app: import('fastify').FastifyInstance, deps: ModuleDeps): void {
-  registerSandbox()
+function routes(app: FastifyInstance, deps: ModuleDeps): void {
+  app.addHook('onReady', registerSandbox)
 
   app.get(QR_PATH, async (req, reply) => {
     const query = (req.query ?? {}) as Record<string, unknown>
     const text = typeof query.text === 'string' ? query.text : ''
     void reply.header('access-control-allow-origin', '*')
     if (!text || text.length > QR_TEXT_LIMIT) return reply.code(400).type('text/plain').send('bad text')
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await qrPng(text))
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(await qrPng(text))
   })
 
   if (deps.settings.smsCode) {

@@ -63,7 +63,12 @@ describe('home readers', () => {
 
   it('reads blocks defensively: each kept in order, a bad list as none', () => {
     const blocks = readBlocks({
-      recommend: [{ type: 0, title: 'A', grade_id: 1, list: [{ id: 1 }, 'x'] }, { type: '2' }, null, { type: 13, list: 'x' }],
+      recommend: [
+        { type: 0, title: 'A', grade_id: 1, list: [{ id: 1 }, 'x'] },
+        { type: '2' },
+        null,
+        { type: 13, list: 'x' },
+      ],
     })
     expect(blocks).toEqual([
       { type: 0, title: 'A', grade_id: '1', list: [{ id: 1 }] },
@@ -74,7 +79,10 @@ describe('home readers', () => {
   })
 
   it('keeps bulletin titles and routes parallel', () => {
-    expect(readBulletins([{ title: 'a', url: 'u1' }, { title: 'b' }])).toEqual({ bull: ['a', 'b'], bullurl: ['u1', ''] })
+    expect(readBulletins([{ title: 'a', url: 'u1' }, { title: 'b' }])).toEqual({
+      bull: ['a', 'b'],
+      bullurl: ['u1', ''],
+    })
   })
 
   it('opens a course with is_dzl 0 and a live lesson with its id alone', () => {
@@ -89,7 +97,10 @@ describe('home readers', () => {
 
 describe('openServerRoute', () => {
   it.each([
-    ['/pages/news/news_details/news_details?id=3', { route: 'pages/news/news_details/news_details', query: { id: '3' } }],
+    [
+      '/pages/news/news_details/news_details?id=3',
+      { route: 'pages/news/news_details/news_details', query: { id: '3' } },
+    ],
     ['pages/news/news_list/index', { route: 'pages/news/news_list/index', query: {} }],
     ['pages/index/index', null],
     ['/pages/mine/mine', null],
@@ -108,9 +119,20 @@ describe('openServerRoute', () => {
 
 describe('useHomeContent', () => {
   it('replaces each part on its own 200 and leaves a part whose load failed', async () => {
-    api.$api.http.mockResolvedValue({ code: 200, msg: 'ok', data: { banner: [{ pic: 'p', url: 'u' }], title: 'T' } })
+    api.$api.http.mockResolvedValue({
+      code: 200,
+      msg: 'ok',
+      data: { banner: [{ pic: 'p', url: 'u' }], title: 'T' },
+    })
     api.$api.indexReco.mockRejectedValue(new Error('offline'))
-    api.$api.artbull.mockResolvedValue({ code: 200, msg: 'ok', data: [{ title: 'a', url: 'x' }, { title: 'b', url: 'y' }] })
+    api.$api.artbull.mockResolvedValue({
+      code: 200,
+      msg: 'ok',
+      data: [
+        { title: 'a', url: 'x' },
+        { title: 'b', url: 'y' },
+      ],
+    })
     api.$api.contrecom.mockResolvedValue({ code: 500, msg: 'no', data: null })
     const home = useHomeContent()
     home.reco.value = [{ icon: 'i', title: 't', grade_id: '1' }]

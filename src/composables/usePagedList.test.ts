@@ -70,13 +70,11 @@ describe('usePagedList', () => {
 
   it('drops a reply that arrives after the list was reloaded for another key', async () => {
     const { calls, fetch } = manualFetch()
-    let cid = 1
-    const paged = usePagedList<Row & { cid?: number }>({ fetch: (p, l) => fetch(p, l) })
+    const paged = usePagedList<Row & { cid?: number }>({ fetch })
     const old = paged.reload()
-    cid = 2
     const fresh = paged.reload()
     // the new category answers first, then the old one
-    calls[1].resolve({ code: 200, data: [{ id: 200, cid }] })
+    calls[1].resolve({ code: 200, data: [{ id: 200, cid: 2 }] })
     await fresh
     calls[0].resolve({ code: 200, data: [{ id: 100, cid: 1 }] })
     await old

@@ -71,7 +71,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     const mine = generation
     loading.value = true
     status.value = 'loading'
-    let reply: PagedReply | null = null
+    let reply: PagedReply | null
     try {
       const answer = await options.fetch(wanted, limit)
       reply = answer && typeof answer === 'object' ? answer : null
@@ -80,13 +80,13 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     }
     if (mine !== generation) return
     loading.value = false
-    if (!isOk(reply)) {
+    if (!reply || !isOk(reply)) {
       // the rows stay; the line invites another pull, which asks the same page again
       failed.value = true
       status.value = 'loadmore'
       return
     }
-    const picked = pick(reply as PagedReply)
+    const picked = pick(reply)
     const rows = (Array.isArray(picked) ? picked : []) as T[]
     failed.value = false
     page.value = wanted

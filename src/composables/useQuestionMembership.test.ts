@@ -26,10 +26,18 @@ describe('membershipLine', () => {
     ['a data that is no record', readMembership('nope'), ''],
     ['never held', readMembership({ is_permanent: 0, overdue_time: 0, list: [] }), '会员过期时间：暂未开通'],
     ['expired', readMembership({ is_permanent: 0, overdue_time: NOW - 1 }), '会员过期时间：已到期'],
-    ['running', readMembership({ is_permanent: '0', overdue_time: MARCH_5 }), '会员过期时间：2027-03-05 08:07:09'],
+    [
+      'running',
+      readMembership({ is_permanent: '0', overdue_time: MARCH_5 }),
+      '会员过期时间：2027-03-05 08:07:09',
+    ],
     ['permanent', readMembership({ is_permanent: 1, overdue_time: 0 }), '永久会员'],
     ['permanent as text', readMembership({ is_permanent: '1' }), '永久会员'],
-    ['a flag that is neither', readMembership({ is_permanent: 2, overdue_time: 0 }), '会员过期时间：暂未开通'],
+    [
+      'a flag that is neither',
+      readMembership({ is_permanent: 2, overdue_time: 0 }),
+      '会员过期时间：暂未开通',
+    ],
   ])('%s', (_label, membership, line) => {
     expect(membershipLine(membership, NOW)).toBe(line)
   })

@@ -1,5 +1,13 @@
 /** Screen lifecycle hooks, called in `<script setup>` of a screen or of any component inside one. */
-import { getCurrentInstance, inject, onBeforeMount, onMounted, onUnmounted, provide, type InjectionKey } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeMount,
+  onMounted,
+  onUnmounted,
+  provide,
+  type InjectionKey,
+} from 'vue'
 import type { Query } from './query'
 
 type Handler = (...args: never[]) => unknown
@@ -102,7 +110,10 @@ function currentScreen(): ScreenContext | null {
 }
 
 /** Adds a handler for as long as the calling component lives. */
-function register<K extends HookKind>(kind: K, handler: Hooks[K] extends Set<infer F> ? F : never): ScreenContext | null {
+function register<K extends HookKind>(
+  kind: K,
+  handler: Hooks[K] extends Set<infer F> ? F : never,
+): ScreenContext | null {
   const screen = currentScreen()
   if (!screen || typeof handler !== 'function') return null
   const set = screen.hooks[kind] as Set<typeof handler>
@@ -162,7 +173,9 @@ export interface ScreenInfo {
 
 export function useScreen(): ScreenInfo {
   const screen = currentScreen()
-  return screen ? { id: screen.id, route: screen.route, query: screen.query } : { id: 0, route: '', query: {} }
+  return screen
+    ? { id: screen.id, route: screen.route, query: screen.query }
+    : { id: 0, route: '', query: {} }
 }
 
 /** Every screen's show, with its query and route (start-up's logging). Returns an unsubscribe. */

@@ -31,8 +31,11 @@ function text(value: unknown): string {
 }
 
 export function showToast(options: string | ToastOptions): void {
-  const { title, icon = 'none', duration = DEFAULT_DURATION } =
-    typeof options === 'object' && options !== null ? options : { title: text(options) }
+  const {
+    title,
+    icon = 'none',
+    duration = DEFAULT_DURATION,
+  } = typeof options === 'object' && options !== null ? options : { title: text(options) }
   const message = text(title)
   const time = typeof duration === 'number' && duration >= 0 ? duration : DEFAULT_DURATION
   if (icon === 'loading') {

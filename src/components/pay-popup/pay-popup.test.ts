@@ -28,7 +28,11 @@ vi.mock('@/platform', () => ({
 
 import PayPopup from './pay-popup.vue'
 
-const reply = (status: string, result: unknown = '', msg = 'server says') => ({ code: 200, msg, data: { status, result } })
+const reply = (status: string, result: unknown = '', msg = 'server says') => ({
+  code: 200,
+  msg,
+  data: { status, result },
+})
 
 let wrapper: VueWrapper | null = null
 
@@ -79,12 +83,40 @@ describe('pay-popup status table', () => {
     open: boolean
     link?: string
   }> = [
-    { status: 'ZHIFUBAO_PAY', result: 'out_trade_no=CV1', payResult: 'success', toast: '支付成功', back: true, open: true },
-    { status: 'ZHIFUBAO_PAY', result: 'out_trade_no=CV1', payResult: 'fail', toast: '支付失败', back: false, open: true },
-    { status: 'ZHIFUBAO_PAY', result: 'out_trade_no=CV1', payResult: 'cancel', toast: '支付失败', back: false, open: true },
+    {
+      status: 'ZHIFUBAO_PAY',
+      result: 'out_trade_no=CV1',
+      payResult: 'success',
+      toast: '支付成功',
+      back: true,
+      open: true,
+    },
+    {
+      status: 'ZHIFUBAO_PAY',
+      result: 'out_trade_no=CV1',
+      payResult: 'fail',
+      toast: '支付失败',
+      back: false,
+      open: true,
+    },
+    {
+      status: 'ZHIFUBAO_PAY',
+      result: 'out_trade_no=CV1',
+      payResult: 'cancel',
+      toast: '支付失败',
+      back: false,
+      open: true,
+    },
     { status: 'SUCCESS', toast: 'server says', back: true, open: true },
     { status: 'PAY_ERROR', toast: 'server says', back: true, open: true },
-    { status: 'WECHAT_PAY', result: { jsConfig: 'http://pay/wx?o=1' }, toast: null, back: false, open: false, link: 'http://pay/wx?o=1' },
+    {
+      status: 'WECHAT_PAY',
+      result: { jsConfig: 'http://pay/wx?o=1' },
+      toast: null,
+      back: false,
+      open: false,
+      link: 'http://pay/wx?o=1',
+    },
     {
       status: 'WECHAT_H5_PAY',
       result: { jsConfig: { code_url: 'http://pay/code', mweb_url: 'http://pay/mweb' } },
@@ -102,7 +134,14 @@ describe('pay-popup status table', () => {
       link: 'http://pay/mweb',
     },
     // a WeChat status without a link text draws nothing: its message shows and the sheet stays
-    { status: 'WECHAT_PAY', result: { jsConfig: { appId: 'x' } }, toast: 'server says', back: false, open: true, link: '' },
+    {
+      status: 'WECHAT_PAY',
+      result: { jsConfig: { appId: 'x' } },
+      toast: 'server says',
+      back: false,
+      open: true,
+      link: '',
+    },
     { status: 'EXTEND_ORDER', toast: 'server says', back: false, open: true },
     { status: 'ORDER_EXIST', toast: 'server says', back: false, open: true },
     { status: 'ORDER_ERROR', toast: 'server says', back: false, open: true },

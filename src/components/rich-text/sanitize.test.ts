@@ -22,7 +22,8 @@ describe('sanitizeRichText', () => {
   })
 
   it.runIf(richTextSupported)('keeps the formatting and pictures an article uses', () => {
-    const html = '<p style="color:red"><strong>重点</strong></p><img src="/static/a.png" style="width:100%;height:auto">'
+    const html =
+      '<p style="color:red"><strong>重点</strong></p><img src="/static/a.png" style="width:100%;height:auto">'
     expect(sanitizeRichText(html)).toBe(html)
   })
 

@@ -10,13 +10,70 @@ export interface RichTextNode {
 }
 
 const ALLOWED_TAGS = [
-  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
-  'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'label', 'li', 'ol', 'p', 'pre',
-  'q', 's', 'section', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead',
-  'tr', 'u', 'ul',
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'label',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'section',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ]
 
-const ALLOWED_ATTR = ['alt', 'class', 'color', 'colspan', 'height', 'href', 'rowspan', 'size', 'src', 'style', 'title', 'width']
+const ALLOWED_ATTR = [
+  'alt',
+  'class',
+  'color',
+  'colspan',
+  'height',
+  'href',
+  'rowspan',
+  'size',
+  'src',
+  'style',
+  'title',
+  'width',
+]
 
 const CONFIG = {
   ALLOWED_TAGS,
@@ -33,7 +90,10 @@ function makePurifier(): ReturnType<typeof DOMPurify> | null {
   if (typeof window === 'undefined') return null
   const candidate = DOMPurify(window)
   if (!candidate.isSupported) return null
-  const probe = candidate.sanitize('<p onclick="x()">a</p><script>b</script><img src="x" onerror="c()">', CONFIG)
+  const probe = candidate.sanitize(
+    '<p onclick="x()">a</p><script>b</script><img src="x" onerror="c()">',
+    CONFIG,
+  )
   return /script|onclick|onerror/i.test(String(probe)) ? null : candidate
 }
 

@@ -49,7 +49,10 @@ afterEach(() => {
 })
 
 async function showPoster(props: Record<string, unknown> = {}) {
-  wrapper = mount(SharCode, { props: { url: '', name: '试卷一', price: '29.90', ...props }, attachTo: document.body })
+  wrapper = mount(SharCode, {
+    props: { url: '', name: '试卷一', price: '29.90', ...props },
+    attachTo: document.body,
+  })
   await wrapper.setProps({ url: LINK })
   await flushPromises()
   await vi.advanceTimersByTimeAsync(100)
@@ -101,7 +104,10 @@ describe('sharCode', () => {
 
   it.each([
     ['the platform refuses', () => fake.saveImageToAlbum.mockRejectedValue({ errMsg: 'denied' })],
-    ['the picture is not exported yet', () => fake.exportCanvasJpeg.mockReturnValue(new Promise(() => undefined))],
+    [
+      'the picture is not exported yet',
+      () => fake.exportCanvasJpeg.mockReturnValue(new Promise(() => undefined)),
+    ],
   ])('a save fails silently when %s; the poster stays', async (_label, arrange) => {
     arrange()
     const w = await showPoster()
@@ -129,8 +135,16 @@ describe('sharCode', () => {
   })
 
   it.each([
-    ['without data', () => fake.share_.mockResolvedValue({ code: 200, msg: '二维码生成失败', data: null }), '二维码生成失败'],
-    ['refused', () => fake.share_.mockResolvedValue({ code: 400, msg: '缺少链接', data: { url: '/x.png' } }), '缺少链接'],
+    [
+      'without data',
+      () => fake.share_.mockResolvedValue({ code: 200, msg: '二维码生成失败', data: null }),
+      '二维码生成失败',
+    ],
+    [
+      'refused',
+      () => fake.share_.mockResolvedValue({ code: 400, msg: '缺少链接', data: { url: '/x.png' } }),
+      '缺少链接',
+    ],
     ['lost in transport', () => fake.share_.mockRejectedValue(new Error('offline')), null],
   ])('a share_ reply %s shows its msg and reports closing', async (_label, arrange, toast) => {
     arrange()

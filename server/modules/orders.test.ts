@@ -1,0 +1,290 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import type { Database } from '../core'
+import { openDatabase } from '../db'
+import { setNextPayStatus } from '../payments'
+import { loadSettings } from '../settings'
+import { createSession, findUserByPhone } from './core'
+import { membershipOf } from './membership'
+import { purchaseCount, type PaperRow } from './papers'
+
+const DAY = 86400
+let tmp: string
+let db: Database
+let app: FastifyInstance
+let token: string
+
+async function start(env: Record<string, string> = { SMS_CODE: '123456' }) {
+  const settings = loadSettings({
+    DATA_FILE: ':memory:',
+    DIST_DIR: tmp,
+    UPLOAD_DIR: path.join(tmp, 'up'),
+    ...env,
+  })
+  db = openDatabase(':memory:', settings)
+  app = await buildServer({ settings, db })
+  await app.ready()
+  const demo = findUserByPhone(db, settings.demoPhone)
+  if (!demo) throw new Error('no demo user')
+  token = createSession(db, demo.uid)
+}
+
+async function op(method: 'GET' | 'POST', url: string, payload: Record<string, unknown> = {}, auth = token) {
+  const headers = { token: auth }
+  const reply =
+    method === 'GET'
+      ? await app.inject({ method, url: '/wap/' + url, query: payload as Record<string, string>, headers })
+      : await app.inject({ method, url: '/wap/' + url, payload, headers })
+  return reply.json()
+}
+
+const membershipLists = (cate: number, auth = token) =>
+  op('GET', 'auth_api/membershipLists', { question_cate: String(cate) }, auth)
+const questionPay = (id: number, payType = 'zhifubao') =>
+  op('POST', 'auth_api/create_member_order', { id, payType, from: 'app' })
+const createOrder = (record: Record<string, unknown>) => op('POST', 'special/create_order', record)
+
+function orderInfoOf(reply: { data: { result: unknown } }): string {
+  return String(reply.data.result)
+}
+
+async function confirm(orderInfo: string) {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/pay-sandbox/confirm',
+    payload: { order: orderInfo },
+  })
+  return reply.json()
+}
+
+async function nextStatus(status: string | null) {
+  return (await app.inject({ method: 'POST', url: '/test/next-pay-status', payload: { status } })).json()
+}
+
+function demoUid(): number {
+  return findUserByPhone(db, '13800000001')!.uid
+}
+
+/** A paper of category 1 (where the demo user is no member) that must be bought. */
+function paidPaper(): PaperRow {
+  const paper = db
+    .prepare(
+      'SELECT * FROM papers WHERE cate = 1 AND type = 2 AND pay_type = 1 AND CAST(money AS REAL) > 0 ORDER BY id LIMIT 1',
+    )
+    .get() as PaperRow | undefined
+  if (!paper) throw new Error('the seed holds no paid paper')
+  return paper
+}
+
+beforeEach(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-orders-'))
+  setNextPayStatus(null)
+  await start()
+})
+
+afterEach(async () => {
+  await app.close()
+  db.close()
+  fs.rmSync(tmp, { recursive: true, force: true })
+})
+
+describe('membership plans', () => {
+  it('lists the plans of a category with two-decimal prices, also signed out', async () => {
+    const reply = await membershipLists(2, '')
+    expect(reply.code).toBe(200)
+    expect(reply.data.is_permanent).toBe(0)
+    expect(reply.data.overdue_time).toBe(0)
+    expect(
+      reply.data.list.map((p: { title: string; price: string; original_price: string }) => [
+        p.title,
+        p.price,
+        p.original_price,
+      ]),
+    ).toEqual([
+      ['月度会员', '39.90', '59.00'],
+      ['年度会员', '199.00', '299.50'],
+      ['永久会员', '399.00', '599.00'],
+    ])
+    expect(reply.data.list[0].cate_name).toBe('口腔执业医师')
+    expect((await membershipLists(99)).data.list).toEqual([])
+  })
+
+  it('sells a plan through the sandbox: unpaid until confirmed, then the membership runs', async () => {
+    const plan = (await membershipLists(1)).data.list[1]
+    const details = await op('GET', 'auth_api/confirm_member_order', { id: String(plan.id) })
+    expect(details.data).toMatchObject({ cate_name: '口腔助理医师', title: '年度会员', price: '199.00' })
+
+    const before = Math.floor(Date.now() / 1000)
+    const reply = await questionPay(plan.id)
+    expect(reply.code).toBe(200)
+    expect(reply.data.status).toBe('ZHIFUBAO_PAY')
+    expect(membershipOf(db, demoUid(), 1)).toBeNull()
+
+    const page = await app.inject({
+      method: 'GET',
+      url: '/pay-sandbox',
+      query: { order: orderInfoOf(reply), provider: 'alipay' },
+    })
+    expect(page.body).toContain('¥199.00')
+    expect(page.body).toContain('口腔助理医师-年度会员')
+
+    expect((await confirm(orderInfoOf(reply))).code).toBe(200)
+    // a second confirmation of the same order grants nothing more
+    expect((await confirm(orderInfoOf(reply))).code).toBe(200)
+    const after = Math.floor(Date.now() / 1000)
+    const state = (await membershipLists(1)).data
+    expect(state.overdue_time).toBeGreaterThanOrEqual(before + 365 * DAY)
+    expect(state.overdue_time).toBeLessThanOrEqual(after + 365 * DAY)
+  })
+
+  it('refuses a permanent member with PAY_ERROR', async () => {
+    const permanent = (await membershipLists(3)).data.list[2]
+    await nextStatus('SUCCESS')
+    expect((await questionPay(permanent.id)).data.status).toBe('SUCCESS')
+    expect((await membershipLists(3)).data.is_permanent).toBe(1)
+    const again = await questionPay(permanent.id)
+    expect(again).toMatchObject({ code: 200, msg: '您已经是永久会员了', data: { status: 'PAY_ERROR' } })
+  })
+
+  it.each([
+    ['signed out', () => op('POST', 'auth_api/create_member_order', { id: 1, payType: 'zhifubao' }, ''), 401],
+    ['an unknown plan', () => questionPay(999), 400],
+    ['a method nobody offers', () => questionPay(1, 'bitcoin'), 400],
+  ])('question_pay %s is refused', async (_label, call, code) => {
+    expect((await call()).code).toBe(code)
+  })
+})
+
+describe('paper orders', () => {
+  it('charges the paper price from the records and grants the paper once paid', async () => {
+    const paper = paidPaper()
+    const reply = await op('POST', 'special/create_special_order', {
+      special_id: paper.id,
+      pay_type_num: 60,
+      pay_price: '0.01',
+      payType: 'zhifubao',
+      from: 'app',
+      uid: 9999,
+      total_num: 1,
+    })
+    expect(reply.data.status).toBe('ZHIFUBAO_PAY')
+    expect(new URLSearchParams(orderInfoOf(reply)).get('total_amount')).toBe(paper.money)
+    expect(purchaseCount(db, demoUid(), paper.id)).toBe(0)
+
+    expect((await confirm(orderInfoOf(reply))).code).toBe(200)
+    expect(purchaseCount(db, demoUid(), paper.id)).toBe(1)
+
+    const again = await createOrder({
+      special_id: paper.id,
+      pay_type_num: 60,
+      payType: 'zhifubao',
+      from: 'app',
+    })
+    expect(again.data.status).toBe('ORDER_EXIST')
+  })
+
+  it.each([
+    ['an unknown paper', { special_id: 99999, pay_type_num: 60 }],
+    ['an order kind nobody sells', { special_id: 1, pay_type_num: 12 }],
+    ['no order kind', { special_id: 1 }],
+  ])('create_order for %s is refused with a text', async (_label, record) => {
+    const reply = await createOrder({ payType: 'zhifubao', from: 'app', ...record })
+    expect(reply.code).toBe(400)
+    expect(typeof reply.msg).toBe('string')
+  })
+
+  it('a confirmation for an order that does not exist is refused', async () => {
+    expect((await confirm('out_trade_no=CV2027010100000000999')).code).toBe(404)
+    expect((await confirm('junk')).code).toBe(404)
+  })
+})
+
+describe('forced pay statuses', () => {
+  const order = () =>
+    createOrder({ special_id: paidPaper().id, pay_type_num: 60, payType: 'zhifubao', from: 'app' })
+
+  it.each([
+    [
+      'WECHAT_PAY',
+      (d: any) => expect(d.result.jsConfig).toMatch(/\/pay-sandbox\?provider=weixin&order=CV\d+$/),
+    ],
+    [
+      'WECHAT_H5_PAY',
+      (d: any) => expect(d.result.jsConfig.code_url).toMatch(/\/pay-sandbox\?provider=weixin&order=CV\d+$/),
+    ],
+    ['ORDER_EXIST', (d: any) => expect(d.result).toBe('')],
+    ['PAY_ERROR', (d: any) => expect(d.result).toBe('')],
+    ['EXTEND_ORDER', (d: any) => expect(d.result).toBe('')],
+    ['ORDER_ERROR', (d: any) => expect(d.result).toBe('')],
+  ])('%s answers once, then orders answer as usual', async (status, check) => {
+    expect((await nextStatus(status)).code).toBe(200)
+    const reply = await order()
+    expect(reply.code).toBe(200)
+    expect(reply.data.status).toBe(status)
+    check(reply.data)
+    expect((await order()).data.status).toBe('ZHIFUBAO_PAY')
+  })
+
+  it('SUCCESS grants at once', async () => {
+    await nextStatus('SUCCESS')
+    expect((await order()).data.status).toBe('SUCCESS')
+    expect(purchaseCount(db, demoUid(), paidPaper().id)).toBe(1)
+  })
+
+  it('a WeChat link confirmed in the sandbox grants the paper', async () => {
+    await nextStatus('WECHAT_PAY')
+    const link = new URL((await order()).data.result.jsConfig)
+    expect((await confirm(link.searchParams.get('order')!)).code).toBe(200)
+    expect(purchaseCount(db, demoUid(), paidPaper().id)).toBe(1)
+  })
+
+  it('refuses a status it does not know', async () => {
+    expect((await nextStatus('FREE_MONEY')).code).toBe(400)
+  })
+
+  it('PAY_SANDBOX_STATUS holds for every order of the process', async () => {
+    await app.close()
+    db.close()
+    await start({ SMS_CODE: '123456', PAY_SANDBOX_STATUS: 'ORDER_ERROR' })
+    expect((await order()).data.status).toBe('ORDER_ERROR')
+    expect((await order()).data.status).toBe('ORDER_ERROR')
+  })
+
+  it('the run-time switch exists only in test mode', async () => {
+    await app.close()
+    db.close()
+    await start({})
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/test/next-pay-status',
+      payload: { status: 'SUCCESS' },
+    })
+    expect(reply.statusCode).toBe(404)
+  })
+})
+
+describe('share_', () => {
+  it('answers a QR picture of the link, served as PNG with CORS', async () => {
+    const link = 'http://127.0.0.1:8080/pay-sandbox?provider=weixin&order=CV1'
+    const reply = await op('GET', 'share/share', { url: link })
+    expect(reply.code).toBe(200)
+    const picture = await app.inject({ method: 'GET', url: reply.data.url })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.headers['access-control-allow-origin']).toBe('*')
+    expect(picture.rawPayload.subarray(0, 4).toString('hex')).toBe('89504e47')
+  })
+
+  it.each([
+    ['no link', {}],
+    ['a link too long to draw', { url: 'x'.repeat(2000) }],
+  ])('refuses %s', async (_label, params) => {
+    const reply = await op('GET', 'share/share', params)
+    expect(reply.code).toBe(400)
+  })
+})

@@ -1,0 +1,54 @@
+import { asList, asNumber, asText } from '@/api/types'
+
+/** One row of the question-bank tab's paper list. */
+export interface VipPaperRecord {
+  id: number | string
+  title: string
+  difficulty: string
+  answer: string
+  user_buy_count: string
+  member_pay_type: unknown
+  money: unknown
+  pay_type: unknown
+  user_pay_num: unknown
+}
+
+function numeric(value: unknown): number {
+  return asNumber(value, Number.NaN)
+}
+
+export function parsePapers(data: unknown): VipPaperRecord[] {
+  return asList<unknown>(Array.isArray(data) ? data : [])
+    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object')
+    .map((row) => ({
+      id: typeof row.id === 'number' || typeof row.id === 'string' ? row.id : '',
+      title: asText(row.title),
+      difficulty: asText(row.difficulty),
+      answer: asText(row.answer, '0'),
+      user_buy_count: asText(row.user_buy_count, '0'),
+      member_pay_type: row.member_pay_type,
+      money: row.money,
+      pay_type: row.pay_type,
+      user_pay_num: row.user_pay_num,
+    }))
+}
+
+/**
+ * Whether a tapped paper opens its intro at once rather than the purchase screen: free for members and a member
+ * (the number 0 only), numerically free ("0.00" counts), a free paper, or bought before.
+ */
+export function opensDirectly(paper: VipPaperRecord, member: boolean): boolean {
+  if (member && paper.member_pay_type === 0) return true
+  if (numeric(paper.money) === 0) return true
+  if (numeric(paper.pay_type) === 0) return true
+  return numeric(paper.user_pay_num) > 0
+}
+
+/** The membership flag of an `is_vip` reply; anything unreadable is no membership. */
+export function memberFrom(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  const data = (reply as { data?: unknown }).data
+  if (!data || typeof data !== 'object') return false
+  const flag = (data as { is_vip?: unknown }).is_vip
+  return !!flag && flag !== '0'
+}
