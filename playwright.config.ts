@@ -46,7 +46,7 @@ export default defineConfig({
     env: { E2E_PORT: String(port), E2E_SOCKET_PORT: String(socketPort) },
     reuseExistingServer: false,
     timeout: 240_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
     stderr: 'pipe',
   },
 })

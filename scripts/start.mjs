@@ -1,6 +1,7 @@
 // npm start: build the app when the build is missing or older than its sources, then run the stand-in.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -43,7 +44,9 @@ if (buildIsStale()) {
   }
 }
 
-const server = spawn(npx, ['tsx', 'server/index.ts'], {
+// tsx's own entry rather than npx, so our signals reach the server and it can shut down cleanly.
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli')
+const server = spawn(process.execPath, [tsxCli, 'server/index.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, DIST_DIR: distDir },

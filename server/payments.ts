@@ -34,22 +34,31 @@ export const STATUS_MESSAGES: Record<PayStatus, string> = {
   ZHIFUBAO_PAY: '请完成支付',
 }
 
-let oneShotStatus: PayStatus | null = null
+/** One-shot statuses set at run time: per user id, or for anybody under the key 0. */
+const oneShot = new Map<number, PayStatus>()
+const ANYBODY = 0
 
-/** Test mode: the next order creation answers `status` (null clears it). */
-export function setNextPayStatus(status: PayStatus | null): void {
-  oneShotStatus = status
+/** Test mode: the next order creation (of user `uid` when given) answers `status`; null clears it. */
+export function setNextPayStatus(status: PayStatus | null, uid: number = ANYBODY): void {
+  if (status) oneShot.set(uid, status)
+  else oneShot.delete(uid)
+}
+
+export function clearNextPayStatuses(): void {
+  oneShot.clear()
 }
 
 /**
- * The status a forced order answers: a one-shot status set at run time wins and is used up;
- * otherwise PAY_SANDBOX_STATUS, which holds for every order of the process.
+ * The status a forced order answers: a one-shot status set at run time wins and is used up (the
+ * user's own before anybody's); otherwise PAY_SANDBOX_STATUS, which holds for every order of the process.
  */
-export function takeForcedStatus(settings: Settings): PayStatus | null {
-  if (oneShotStatus) {
-    const status = oneShotStatus
-    oneShotStatus = null
-    return status
+export function takeForcedStatus(settings: Settings, uid: number): PayStatus | null {
+  for (const key of [uid, ANYBODY]) {
+    const status = oneShot.get(key)
+    if (status) {
+      oneShot.delete(key)
+      return status
+    }
   }
   return isPayStatus(settings.paySandboxStatus) ? settings.paySandboxStatus : null
 }

@@ -35,7 +35,10 @@ describe('registry', () => {
   it('keeps the other window settings', () => {
     expect(findRoute('pages/live/index')).toMatchObject({ noTitleView: true, adjustResize: true })
     expect(findRoute('pages/special/task_info/task_info')?.nativeView).toBe(true)
-    expect(findRoute('pages/huoke/stclorder/stclorder')).toMatchObject({ background: '#fafafa', windowColor: '#fafafa' })
+    expect(findRoute('pages/huoke/stclorder/stclorder')).toMatchObject({
+      background: '#fafafa',
+      windowColor: '#fafafa',
+    })
     expect(findRoute('pages/tikus/mistake/mistake')).toMatchObject({
       title: '我的错题',
       header: 'native',

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { Database } from '../core'
 import { openDatabase } from '../db'
-import { setNextPayStatus } from '../payments'
+import { clearNextPayStatuses } from '../payments'
 import { loadSettings } from '../settings'
 import { createSession, findUserByPhone } from './core'
 import { membershipOf } from './membership'
@@ -62,8 +62,10 @@ async function confirm(orderInfo: string) {
   return reply.json()
 }
 
-async function nextStatus(status: string | null) {
-  return (await app.inject({ method: 'POST', url: '/test/next-pay-status', payload: { status } })).json()
+async function nextStatus(status: string | null, phone?: string) {
+  return (
+    await app.inject({ method: 'POST', url: '/test/next-pay-status', payload: { status, phone } })
+  ).json()
 }
 
 function demoUid(): number {
@@ -83,7 +85,7 @@ function paidPaper(): PaperRow {
 
 beforeEach(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-orders-'))
-  setNextPayStatus(null)
+  clearNextPayStatuses()
   await start()
 })
 
@@ -243,8 +245,17 @@ describe('forced pay statuses', () => {
     expect(purchaseCount(db, demoUid(), paidPaper().id)).toBe(1)
   })
 
-  it('refuses a status it does not know', async () => {
+  it('refuses a status it does not know, or a phone nobody has', async () => {
     expect((await nextStatus('FREE_MONEY')).code).toBe(400)
+    expect((await nextStatus('SUCCESS', '13999999999')).code).toBe(400)
+  })
+
+  it("a status bound to a user is taken by that user's next order only", async () => {
+    const other = createSession(db, findUserByPhone(db, '13800000002')?.uid ?? 0)
+    expect((await nextStatus('ORDER_ERROR', '13800000001')).code).toBe(200)
+    const record = { special_id: paidPaper().id, pay_type_num: 60, payType: 'zhifubao', from: 'app' }
+    expect((await op('POST', 'special/create_order', record, other)).data.status).toBe('ZHIFUBAO_PAY')
+    expect((await order()).data.status).toBe('ORDER_ERROR')
   })
 
   it('PAY_SANDBOX_STATUS holds for every order of the process', async () => {

@@ -27,6 +27,7 @@ import {
   yuan,
   type PayStatus,
 } from '../payments'
+import { findUserByPhone } from './core'
 import { grantMembership, isMember, membershipOf } from './membership'
 import { canOpenPaper, grantPaper, paperById } from './papers'
 
@@ -129,7 +130,7 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
   const quoted = kind.quote(ctx, user, options.itemId)
   if (isReply(quoted)) return quoted
 
-  const forced = takeForcedStatus(ctx.settings)
+  const forced = takeForcedStatus(ctx.settings, user.uid)
   if (forced && STATUSES_WITHOUT_ORDER.includes(forced)) {
     return ok({ status: forced, result: '' }, STATUS_MESSAGES[forced])
   }
@@ -277,12 +278,19 @@ function routes(app: FastifyInstance, deps: ModuleDeps): void {
     app.post('/test/next-pay-status', async (req) => {
       const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
       const status = body.status
+      // a phone binds the status to that user's next order, so parallel tests do not take each other's
+      let uid = 0
+      if (body.phone !== undefined) {
+        const user = findUserByPhone(deps.db, String(body.phone))
+        if (!user) return fail('unknown phone')
+        uid = user.uid
+      }
       if (status === null || status === '') {
-        setNextPayStatus(null)
+        setNextPayStatus(null, uid)
         return ok(null)
       }
       if (!isPayStatus(status)) return fail('unknown pay status')
-      setNextPayStatus(status)
+      setNextPayStatus(status, uid)
       return ok({ status })
     })
   }

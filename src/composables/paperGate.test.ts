@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { memberFrom, opensDirectly, parsePapers } from './paperGate'
 
 const paper = (fields: Record<string, unknown>) =>
-  parsePapers([{ id: 1, title: '试卷', member_pay_type: 1, money: '19.90', pay_type: 1, user_pay_num: 0, ...fields }])[0]
+  parsePapers([
+    { id: 1, title: '试卷', member_pay_type: 1, money: '19.90', pay_type: 1, user_pay_num: 0, ...fields },
+  ])[0]
 
 describe('paper gate', () => {
   it.each([
@@ -34,6 +36,8 @@ describe('paper gate', () => {
 
   it('reads rows defensively', () => {
     expect(parsePapers({ list: [] })).toEqual([])
-    expect(parsePapers([null, { title: 5 }])).toEqual([expect.objectContaining({ id: '', title: '5', answer: '0' })])
+    expect(parsePapers([null, { title: 5 }])).toEqual([
+      expect.objectContaining({ id: '', title: '5', answer: '0' }),
+    ])
   })
 })

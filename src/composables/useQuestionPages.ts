@@ -66,7 +66,7 @@ export function useQuestionPages(options: QuestionPagesOptions): QuestionPages {
     if (loading.value || !hasMore()) return
     const wanted = page.value + 1
     loading.value = true
-    let reply: QuestionPageReply | null = null
+    let reply: QuestionPageReply | null
     try {
       const answer = await options.fetch(wanted)
       reply = answer && typeof answer === 'object' ? answer : null

@@ -17,7 +17,8 @@ export type NavigationTarget = string | { route: string; query?: Query }
 
 type ScreenLoader = () => Promise<unknown>
 
-const PAGE_PREFIX = '../pages/'
+// glob keys are relative to this folder: route "pages/x/y" is "../pages/x/y.vue"
+const PAGE_PREFIX = '../'
 
 let loaders: Record<string, ScreenLoader> = import.meta.glob('../pages/**/*.vue')
 const components = new Map<string, Component>()
@@ -29,7 +30,7 @@ const contexts = new Map<number, ScreenContext>()
 const backInterceptors = new Set<() => boolean>()
 let nextId = 1
 
-/** Lets tests (and nothing else) supply their own screens, keyed like the glob: "../pages/x/y.vue". */
+/** Lets tests (and nothing else) supply their own screens, keyed like the glob: "../pages/x/y.vue" for route "pages/x/y". */
 export function setScreenSource(source: Record<string, ScreenLoader>): void {
   loaders = source
   components.clear()
@@ -45,7 +46,9 @@ export function screenComponent(route: string): Component | undefined {
   if (!component) {
     const loader = loaders[`${PAGE_PREFIX}${route}.vue`]
     if (!loader) return undefined
-    component = defineAsyncComponent(loader as () => Promise<Component>)
+    component = defineAsyncComponent(() =>
+      loader().then((module) => ((module as { default?: Component }).default ?? module) as Component),
+    )
     components.set(route, component)
   }
   return component

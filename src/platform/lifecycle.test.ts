@@ -1,0 +1,116 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { onHide, onReachBottom, onShow, onUnload, useScreen } from './lifecycle'
+import { navigateTo, resetNavigation, setScreenSource, startNavigation } from './navigation'
+import ScreenHost from './ScreenHost.vue'
+
+let log: string[] = []
+
+const child = defineComponent({
+  setup() {
+    onUnload(() => log.push('child:unload'))
+    return () => h('i')
+  },
+})
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      const withChild = ref(true)
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onReachBottom(() => log.push(`${name}:bottom`))
+      return () =>
+        h('div', { class: name }, [
+          withChild.value ? h(child) : null,
+          h('button', { class: 'drop', onClick: () => (withChild.value = false) }),
+        ])
+    },
+  })
+}
+
+function setVisibility(state: 'visible' | 'hidden'): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+/** happy-dom lays nothing out: give the scroll container the sizes we need. */
+function scrollTo(
+  el: Element,
+  { top, height, client }: { top: number; height: number; client: number },
+): void {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: client })
+  ;(el as { scrollTop: number }).scrollTop = top
+  el.dispatchEvent(new Event('scroll'))
+}
+
+let wrapper: VueWrapper | null = null
+
+beforeEach(async () => {
+  log = []
+  setScreenSource({
+    '../pages/index/index.vue': () => Promise.resolve({ default: screen('home') }),
+    '../pages/news/news_list/index.vue': () => Promise.resolve({ default: screen('news') }),
+  })
+  window.history.replaceState(null, '', '/')
+  startNavigation()
+  wrapper = mount(ScreenHost, { attachTo: document.body })
+  await flushPromises()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  resetNavigation()
+  setVisibility('visible')
+})
+
+describe('screen lifecycle', () => {
+  it('hides the top screen in the background and shows it again on return', () => {
+    log = []
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(log).toEqual(['home:hide', 'home:show'])
+  })
+
+  it('fires reach-bottom once per arrival within 50 px, for the top screen only', async () => {
+    const w = wrapper!
+    navigateTo('pages/news/news_list/index')
+    await flushPromises()
+    const [home, news] = w.findAll('.screen-frame__scroll').map((el) => el.element)
+    log = []
+    scrollTo(home, { top: 1000, height: 1000, client: 500 })
+    scrollTo(news, { top: 400, height: 1000, client: 500 })
+    expect(log).toEqual([])
+    scrollTo(news, { top: 451, height: 1000, client: 500 })
+    scrollTo(news, { top: 480, height: 1000, client: 500 })
+    expect(log).toEqual(['news:bottom'])
+    scrollTo(news, { top: 100, height: 1000, client: 500 })
+    scrollTo(news, { top: 500, height: 1000, client: 500 })
+    expect(log).toEqual(['news:bottom', 'news:bottom'])
+  })
+
+  it('unloads a component that goes away before its screen, once', async () => {
+    const w = wrapper!
+    await w.find('.home .drop').trigger('click')
+    expect(log).toEqual(['home:show', 'child:unload'])
+    resetNavigation()
+    expect(log).toEqual(['home:show', 'child:unload', 'home:hide'])
+  })
+
+  it('gives an empty screen outside any screen', () => {
+    let info: ReturnType<typeof useScreen> | null = null
+    mount(
+      defineComponent({
+        setup() {
+          info = useScreen()
+          onShow(() => log.push('stray'))
+          return () => h('i')
+        },
+      }),
+    ).unmount()
+    expect(info).toEqual({ id: 0, route: '', query: {} })
+    expect(log).not.toContain('stray')
+  })
+})

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const { hideLoading, showLoading, showModal, showToast } = await import('./ui')
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('toast', () => {
+  it.each([
+    ['保存成功', { type: 'text', message: '保存成功', duration: 1500 }],
+    [
+      { title: '支付成功', icon: 'success' as const },
+      { type: 'success', message: '支付成功', duration: 1500 },
+    ],
+    [
+      { title: '失败', icon: 'error' as const, duration: 3000 },
+      { type: 'fail', message: '失败', duration: 3000 },
+    ],
+    [{ title: 12 as unknown as string }, { type: 'text', message: '12', duration: 1500 }],
+    [
+      { title: 'x', duration: -5 },
+      { type: 'text', message: 'x', duration: 1500 },
+    ],
+  ])('shows %o', (options, expected) => {
+    showToast(options)
+    expect(vant.showToast).toHaveBeenCalledWith(expected)
+  })
+
+  it('shows a spinner for the loading icon and for showLoading until hidden', () => {
+    showToast({ title: '请稍候', icon: 'loading' })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '请稍候', duration: 1500 }),
+    )
+    showLoading('加载中')
+    expect(vant.showLoadingToast).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: '加载中', duration: 0 }),
+    )
+    hideLoading()
+    expect(vant.closeToast).toHaveBeenCalled()
+  })
+})
+
+describe('modal', () => {
+  it('passes the texts, with 确定 and 取消 by default', async () => {
+    vant.showDialog.mockResolvedValue('confirm')
+    await expect(showModal({ title: '提示', content: '确定删除？' })).resolves.toEqual({
+      confirm: true,
+      cancel: false,
+    })
+    expect(vant.showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '提示',
+        message: '确定删除？',
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        showCancelButton: true,
+      }),
+    )
+  })
+
+  it.each([
+    ['cancel', { confirm: false, cancel: true }],
+    ['close', { confirm: false, cancel: false }],
+  ])('resolves a %s', async (action, result) => {
+    vant.showDialog.mockRejectedValue(action)
+    await expect(showModal({ content: 'x', showCancel: false, confirmText: '知道了' })).resolves.toEqual(
+      result,
+    )
+    expect(vant.showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ showCancelButton: false, confirmButtonText: '知道了' }),
+    )
+  })
+})
