@@ -186,3 +186,41 @@ test('an expired token leads from a request to the login popup', async ({ page, 
   await expect(popup(page)).toBeVisible()
   await expect(page.locator('.mine__name')).toHaveText('请登录')
 })
+
+test('the tab bar follows the server menu, marks the tab on show and switches on a tap', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/' + MINE)
+  const items = page.locator('.tarbar .van-tabbar-item')
+  await expect(items).toHaveText(['首页', '商城', '我的', '题库', '课程'])
+  await expect(page.locator('.tarbar')).toHaveCount(1)
+  await expect(page.locator('.tarbar .van-tabbar-item--active')).toHaveText('我的')
+  expect(await stored(page, 'Auth_site_name')).toBe('Corvanta')
+
+  // the first item is reachable too
+  await items.filter({ hasText: '首页' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('.tarbar .van-tabbar-item--active').filter({ visible: true })).toHaveText('首页')
+  await page.locator('.tarbar .van-tabbar-item', { hasText: '我的' }).filter({ visible: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+})
+
+test('a new avatar is uploaded with the token and shown, kept only after saving', async ({ page }) => {
+  const login = await signIn(page)
+  await page.goto('/' + PROFILE)
+  const png = Buffer.from(
+    '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c49444154789c63f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+    'hex',
+  )
+  const chooser = page.waitForEvent('filechooser')
+  const upload = page.waitForRequest((r) => r.url().endsWith('/wap/index/upload'))
+  await page.locator('.toubu__row', { hasText: '头像' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+  const sent = await upload
+  expect(sent.method()).toBe('POST')
+  expect(sent.headers()['token']).toBe(login.token)
+  await expect(page.locator('.toubu__avatar')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
+  expect((await stored(page, 'userInfo')).avatar).toBe(login.userinfo.avatar)
+  await page.getByText('保存修改').click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  expect((await stored(page, 'userInfo')).avatar).toMatch(/^\/uploads\//)
+})

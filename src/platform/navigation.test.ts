@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- fake screens */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
@@ -194,6 +195,10 @@ describe('navigation stack', () => {
     expect(navigateBack(9)).toBe(true)
     expect(routes()).toEqual(['pages/index/index'])
     expect(navigateBack()).toBe(false)
+    expect(routes()).toEqual(['pages/index/index'])
+    // a lone screen that is no tab steps back home
+    reLaunch('pages/news/news_list/index')
+    expect(navigateBack()).toBe(true)
     expect(routes()).toEqual(['pages/index/index'])
   })
 

@@ -185,7 +185,7 @@ export function navigateBack(delta = 1): boolean {
   if (stack.length === 0) return false
   if (stack.length === 1) {
     // a lone screen that is no tab (after a redirect or relaunch) steps back home
-    return isTabRoute(stack[0].route) ? false : openTab(entryRoute)
+    return isTabRoute(stack[0].route) || !openable(entryRoute) ? false : openTab(entryRoute)
   }
   const count = Math.min(Math.max(Math.floor(Number(delta)) || 1, 1), stack.length - 1)
   for (let i = 0; i < count; i++) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, parseUrl } from './query'
+import { buildUrl, parseUrl, type Query } from './query'
 
 describe('route texts', () => {
-  it.each([
+  it.each<Query>([
     { title: 'A&B=C', id: '7' },
     { title: '#1?', note: '100%' },
     { name: '执业医师 第一章', empty: '' },

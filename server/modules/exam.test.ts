@@ -1,0 +1,318 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import type { Database } from '../core'
+import { openDatabase } from '../db'
+import { loadSettings } from '../settings'
+import { createSession, createUser } from './core'
+import { grantMembership } from './membership'
+import { grantPaper, paperQuestions, type PaperQuestionRow, type PaperRow } from './papers'
+
+const START = Math.floor(Date.UTC(2027, 0, 1) / 1000)
+
+let app: FastifyInstance
+let db: Database
+let clock = START
+let phones = 0
+
+beforeAll(async () => {
+  const settings = loadSettings({ DATA_FILE: ':memory:' })
+  db = openDatabase(':memory:', settings)
+  app = await buildServer({ settings, db, now: () => clock })
+})
+
+afterAll(async () => {
+  await app.close()
+  db.close()
+})
+
+type Body = { code: number; msg: string; data: any }
+
+async function call(name: string, params: Record<string, unknown>, token: string): Promise<Body> {
+  const { operations } = await import('../../src/api/operations')
+  const def = operations[name as keyof typeof operations]
+  const url = `/wap/${def.path}`
+  const res =
+    def.verb === 'GET'
+      ? await app.inject({ method: 'GET', url, query: params as Record<string, string>, headers: { token } })
+      : await app.inject({ method: 'POST', url, payload: params, headers: { token } })
+  expect(res.statusCode).toBe(200)
+  return res.json() as Body
+}
+
+function newUser(): { uid: number; token: string } {
+  phones++
+  const uid = createUser(db, { phone: `1370000${String(phones).padStart(4, '0')}`, now: START }).uid
+  return { uid, token: createSession(db, uid) }
+}
+
+function paper(where: string, ...args: unknown[]): PaperRow {
+  return db.prepare(`SELECT * FROM papers WHERE ${where} ORDER BY id LIMIT 1`).get(...args) as PaperRow
+}
+
+const freePaper = () => paper('cate = 1 AND type = 2 AND pay_type = 0 AND txamination_time = 30')
+const paidPaper = () => paper('cate = 1 AND pay_type = 1 AND member_pay_type = 0')
+
+function wrongLetter(q: PaperQuestionRow): string {
+  const letters = (JSON.parse(q.option) as string[]).map((_, i) => String.fromCharCode(65 + i))
+  return letters.find((l) => !q.answer.split(',').includes(l))!
+}
+
+async function sit(token: string, p: PaperRow): Promise<number> {
+  const opened = await call('takeTheTestAgain', { test_id: p.id, type: '2' }, token)
+  expect(opened.code).toBe(200)
+  return opened.data as number
+}
+
+describe('opening attempts', () => {
+  it('reports the open timed attempt with its server end time, and none after the hand-in', async () => {
+    const { token } = newUser()
+    const p = freePaper()
+    expect((await call('testPaperDetails', { id: p.id }, token)).data.exam).toBeNull()
+    const id = await sit(token, p)
+    const details = await call('testPaperDetails', { id: p.id }, token)
+    expect(details.data).toMatchObject({ exam: { id, end_time: START + 30 * 60 }, txamination_time: 30 })
+    expect(details.data.item_number).toBe(20)
+    expect((await call('continueAnswer', { test_id: p.id, type: '2' }, token)).data).toBe(id)
+    expect((await call('submitTestPaper', { examination_id: id, type: '2' }, token)).code).toBe(200)
+    expect((await call('testPaperDetails', { id: p.id }, token)).data.exam).toBeNull()
+    expect((await call('continueAnswer', { test_id: p.id, type: '2' }, token)).code).not.toBe(200)
+  })
+
+  it('moves situationRecord through 0, 2 and 1, and a new attempt replaces an open one', async () => {
+    const { token } = newUser()
+    const p = freePaper()
+    const state = async () => (await call('situationRecord', { id: p.id, type: 2 }, token)).data
+    expect(await state()).toBe(0)
+    const first = (await call('userAnswer', { test_id: p.id, type: 2 }, token)).data
+    expect(await state()).toBe(2)
+    const second = await sit(token, p)
+    expect(second).not.toBe(first)
+    expect((await call('continueAnswer', { test_id: p.id, type: 2 }, token)).data).toBe(second)
+    await call('submitTestPaper', { examination_id: second }, token)
+    expect(await state()).toBe(1)
+  })
+
+  it.each([
+    ['neither bought nor member', () => {}, false],
+    ['bought', (uid: number, p: PaperRow) => grantPaper(db, uid, p.id, START), true],
+    [
+      'member of its category',
+      (uid: number, p: PaperRow) => grantMembership(db, uid, p.cate, { days: 30 }, START),
+      true,
+    ],
+    ['member of another category', (uid: number) => grantMembership(db, uid, 3, { days: 30 }, START), false],
+  ])('a paid member-free paper opens for a user %s: %s', async (_label, setup, opens) => {
+    const { uid, token } = newUser()
+    const p = paidPaper()
+    setup(uid, p)
+    const reply = await call('takeTheTestAgain', { test_id: p.id, type: 2 }, token)
+    expect(reply.code === 200).toBe(opens)
+    if (!opens) {
+      expect(reply.msg).toBe('请先购买该试卷')
+      expect((await call('look_note', { test_id: p.id, type: 2 }, token)).code).not.toBe(200)
+    }
+  })
+
+  it('refuses questions of a record once the paper may no longer be opened, and records of others', async () => {
+    const owner = newUser()
+    const other = newUser()
+    const p = paidPaper()
+    grantMembership(db, owner.uid, p.cate, { days: 1 }, START)
+    const id = await sit(owner.token, p)
+    expect(
+      (await call('testPaperQuestions', { test_id: p.id, record_id: id, type: 2 }, owner.token)).code,
+    ).toBe(200)
+    expect(
+      (await call('testPaperQuestions', { test_id: p.id, record_id: id, type: 2 }, other.token)).code,
+    ).not.toBe(200)
+    expect(
+      (await call('examinationResults', { test_id: p.id, type: 2, e_id: id }, other.token)).code,
+    ).not.toBe(200)
+    clock = START + 2 * 86400
+    try {
+      expect(
+        (await call('testPaperQuestions', { test_id: p.id, record_id: id, type: 2 }, owner.token)).code,
+      ).not.toBe(200)
+    } finally {
+      clock = START
+    }
+  })
+
+  it('asks for a login on personal operations', async () => {
+    const reply = await call('takeTheTestAgain', { test_id: freePaper().id, type: 2 }, '')
+    expect(reply.msg).toBe('请登录后操作')
+  })
+})
+
+describe('answering and handing in', () => {
+  it('judges and scores from its own questions, ignoring sent verdicts, scores and durations', async () => {
+    const { token } = newUser()
+    const p = freePaper()
+    const id = await sit(token, p)
+    const qs = paperQuestions(db, p.id)
+    const multi = qs.find((q) => q.question_type === 2)!
+    const reversed = multi.answer.split(',').reverse().join(',')
+    const answer = qs.map((q, k) => {
+      if (q === multi) return { qid: q.questions_id, user_answer: reversed, score: 999 }
+      if (k < 6) return { qid: q.questions_id, user_answer: q.answer, score: 999 }
+      if (k < 9) return { qid: q.questions_id, user_answer: wrongLetter(q), score: 999 }
+      if (k === 9) return { qid: q.questions_id, user_answer: 'Z', score: 999 }
+      return { qid: q.questions_id, user_answer: '', score: 999 }
+    })
+    const right = new Set([...qs.slice(0, 6), multi]).size
+    const wrong = 9 - 6 - (qs.indexOf(multi) >= 6 && qs.indexOf(multi) < 9 ? 1 : 0)
+    clock = START + 125
+    try {
+      expect((await call('submit_answers', { test_id: p.id, e_id: id, answer }, token)).code).toBe(200)
+      const handIn = await call(
+        'submitTestPaper',
+        { examination_id: id, type: '2', duration: 99999, score: 100 },
+        token,
+      )
+      expect(handIn.code).toBe(200)
+    } finally {
+      clock = START
+    }
+    const result = (await call('examinationResults', { test_id: p.id, type: 2, e_id: id }, token)).data
+    expect(result).toMatchObject({
+      score: right * 5,
+      total_score: 100,
+      yes_questions: right,
+      wrong_question: wrong,
+      not_questions: 20 - right - wrong,
+      duration: 125,
+      end_time: START + 125,
+    })
+    expect(result.test_paper_question).toHaveLength(20)
+    const multiRow = result.test_paper_question.find((r: any) => r.questions_id === multi.questions_id)
+    expect(multiRow.userAnswer).toEqual({ user_answer: multi.answer, is_correct: 2 })
+  })
+
+  it('caps the time used at the limit and accepts a repeated hand-in without a second scoring', async () => {
+    const { token } = newUser()
+    const p = freePaper()
+    const id = await sit(token, p)
+    clock = START + 3 * 3600
+    try {
+      expect((await call('submitTestPaper', { examination_id: id }, token)).code).toBe(200)
+      expect((await call('submitTestPaper', { examination_id: id }, token)).code).toBe(200)
+      expect((await call('submit_answers', { test_id: p.id, e_id: id, answer: [] }, token)).code).not.toBe(
+        200,
+      )
+    } finally {
+      clock = START
+    }
+    const result = (await call('examinationResults', { test_id: p.id, type: 2, e_id: id }, token)).data
+    expect(result.duration).toBe(30 * 60)
+    expect((await call('is_submit', { examination_id: id }, token)).data).toBe(1)
+  })
+
+  it('keeps the right answers back while a timed attempt runs, and shows them once handed in', async () => {
+    const { token } = newUser()
+    const p = freePaper()
+    const id = await sit(token, p)
+    const q = paperQuestions(db, p.id)[0]
+    await call(
+      'submitQuestions',
+      { e_id: id, questions_id: q.questions_id, user_answer: wrongLetter(q), is_correct: 2 },
+      token,
+    )
+    const running = (await call('testPaperQuestions', { test_id: p.id, record_id: id, type: 2 }, token)).data
+    expect(running[0]).toMatchObject({ answer: '', analysis: '', userAnswer: { is_correct: 1 } })
+    expect(Array.isArray(running[0].option)).toBe(true)
+    await call('submitTestPaper', { examination_id: id }, token)
+    const sheet = (await call('answerSheet', { test_id: p.id, record_id: id, type: 2 }, token)).data
+    expect(sheet[0].answer).toBe(q.answer)
+    expect(sheet[0]).toHaveProperty('has_collect', 0)
+  })
+
+  it('shows the results of the attempt asked for, not the latest', async () => {
+    const { token } = newUser()
+    const p = freePaper()
+    const q = paperQuestions(db, p.id)[0]
+    const first = await sit(token, p)
+    await call(
+      'submit_answers',
+      { test_id: p.id, e_id: first, answer: [{ qid: q.questions_id, user_answer: q.answer }] },
+      token,
+    )
+    await call('submitTestPaper', { examination_id: first }, token)
+    const second = await sit(token, p)
+    await call('submitTestPaper', { examination_id: second }, token)
+    const asked = (await call('examinationResults', { test_id: p.id, type: 2, e_id: first }, token)).data
+    expect(asked).toMatchObject({ e_id: first, yes_questions: 1 })
+    const latest = (await call('examinationResults', { test_id: p.id, type: 2 }, token)).data
+    expect(latest).toMatchObject({ e_id: second, yes_questions: 0 })
+    const open = await sit(token, p)
+    expect((await call('examinationResults', { test_id: p.id, type: 2, e_id: open }, token)).code).not.toBe(
+      200,
+    )
+  })
+})
+
+describe('reviews', () => {
+  it('lists all questions or only the wrong ones of the last handed-in attempt', async () => {
+    const { token } = newUser()
+    const p = freePaper()
+    const qs = paperQuestions(db, p.id)
+    const id = await sit(token, p)
+    const answer = [
+      { qid: qs[0].questions_id, user_answer: qs[0].answer },
+      { qid: qs[1].questions_id, user_answer: wrongLetter(qs[1]) },
+      { qid: qs[2].questions_id, user_answer: wrongLetter(qs[2]) },
+    ]
+    await call('submit_answers', { test_id: p.id, e_id: id, answer }, token)
+    await call('submitTestPaper', { examination_id: id }, token)
+    const all = (await call('get_questions_list', { test_id: p.id, type: 2 }, token)).data
+    expect(all).toHaveLength(20)
+    expect(all[0].has_answer).toEqual({ user_answer: qs[0].answer })
+    expect(all[5].has_answer).toEqual([])
+    const wrong = (await call('get_wrong_list', { test_id: p.id, type: 2 }, token)).data
+    expect(wrong.map((r: any) => r.questions_id)).toEqual([qs[1].questions_id, qs[2].questions_id])
+  })
+
+  it('pages the finished papers, ten at a time', async () => {
+    const { uid, token } = newUser()
+    const papers = db.prepare('SELECT * FROM papers ORDER BY id LIMIT 12').all() as PaperRow[]
+    for (const p of papers) {
+      grantPaper(db, uid, p.id, START)
+      const id = await sit(token, p)
+      await call('submitTestPaper', { examination_id: id }, token)
+    }
+    const first = (await call('myTestPaper', { page: 1, limit: 10, type: 2 }, token)).data
+    const second = (await call('myTestPaper', { page: 2, limit: 10, type: 2 }, token)).data
+    expect(first).toHaveLength(10)
+    expect(second).toHaveLength(2)
+    const ids = [...first, ...second].map((r: any) => r.test_id)
+    expect(new Set(ids).size).toBe(12)
+    expect(first[0]).toEqual(
+      expect.objectContaining({
+        title: expect.any(String),
+        number: expect.any(Number),
+        questions_count: expect.any(Number),
+      }),
+    )
+  })
+
+  it('collects a paper question and removes it by its collection id', async () => {
+    const { token } = newUser()
+    const p = freePaper()
+    const q = paperQuestions(db, p.id)[0]
+    const added = await call(
+      'add_collection',
+      { questions_id: q.questions_id, test_id: p.id, collection_id: '' },
+      token,
+    )
+    expect(added).toMatchObject({ code: 200, msg: '收藏成功', data: { id: expect.any(Number) } })
+    const rows = (await call('look_note', { test_id: p.id, type: 2 }, token)).data
+    expect(rows[0].collection).toEqual({ id: added.data.id })
+    const removed = await call(
+      'add_collection',
+      { questions_id: q.questions_id, test_id: p.id, collection_id: added.data.id },
+      token,
+    )
+    expect(removed.msg).toBe('取消收藏成功')
+  })
+})
