@@ -10,7 +10,7 @@ import {
 export { expect }
 
 /** Device key under which the app keeps the consent (see src/App.vue). */
-export const CONSENT_KEY = 'privacyConsentVersion'
+export const CONSENT_KEY = 'runtime:privacyConsentVersion'
 /** The consent template version the app asks for. */
 export const CONSENT_VERSION = '1'
 

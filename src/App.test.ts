@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { imageurl } from '@/config'
-import { appServices, currentPages, deviceStore, navigateTo, pressBack, setScreenSource } from '@/platform'
+import { appServices, currentPages, navigateTo, pressBack, runtimeStore, setScreenSource } from '@/platform'
 import App from './App.vue'
 
 const blank = defineComponent({ render: () => h('div', { class: 'fake-screen' }) })
@@ -64,7 +64,7 @@ describe('first-run consent', () => {
     let w = await start()
     await button(w, '同意并接受').trigger('click')
     expect(w.find('.consent').exists()).toBe(false)
-    expect(deviceStore.get('privacyConsentVersion')).toBe('1')
+    expect(runtimeStore.get('privacyConsentVersion')).toBe('1')
     navigateTo('pages/news/news_list/index')
     expect(pressBack()).toBe(true)
     w.unmount()
@@ -82,9 +82,9 @@ describe('first-run consent', () => {
     )
     await button(w, '退出应用').trigger('click')
     expect(quit).toHaveBeenCalledOnce()
-    expect(deviceStore.get('privacyConsentVersion')).toBe('')
+    expect(runtimeStore.get('privacyConsentVersion')).toBe('')
     await button(w, '同意并继续').trigger('click')
     expect(w.find('.consent').exists()).toBe(false)
-    expect(deviceStore.get('privacyConsentVersion')).toBe('1')
+    expect(runtimeStore.get('privacyConsentVersion')).toBe('1')
   })
 })

@@ -12,7 +12,14 @@ describe('examRoute', () => {
     [
       'an open attempt',
       { title: '模拟卷一', txamination_time: 30, exam: { id: 88, end_time: 1798761600 } },
-      { id: '12', type: '2', title: '模拟卷一', txamination_time: '30', exam_end_time: '1798761600', eid: '88' },
+      {
+        id: '12',
+        type: '2',
+        title: '模拟卷一',
+        txamination_time: '30',
+        exam_end_time: '1798761600',
+        eid: '88',
+      },
     ],
     [
       'a title holding & and =',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { deviceStore } from './storage'
+import { deviceStore, runtimeStore } from './storage'
 
 afterEach(() => {
   localStorage.clear()
@@ -26,6 +26,16 @@ describe('deviceStore', () => {
     deviceStore.set('a', 1)
     deviceStore.clear()
     expect(deviceStore.get('a')).toBe('')
+  })
+
+  it('keeps the runtime keys (first-run consent) when the app clears the store on sign-out', () => {
+    runtimeStore.set('privacyConsentVersion', '1')
+    deviceStore.set('token', 'abc')
+    deviceStore.set('userInfo', { uid: 1 })
+    deviceStore.clear()
+    expect(deviceStore.get('token')).toBe('')
+    expect(deviceStore.get('userInfo')).toBe('')
+    expect(runtimeStore.get('privacyConsentVersion')).toBe('1')
   })
 
   it('reads a value that is not JSON as its raw text', () => {

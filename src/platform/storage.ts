@@ -9,6 +9,10 @@ function backing(): Storage | null {
   }
 }
 
+// Keys the runtime keeps for itself (first-run consent): a screen's "clear everything" must not drop them,
+// just as a native shell keeps such state outside the app's own store.
+const RUNTIME_PREFIX = 'runtime:'
+
 export const deviceStore = {
   /** A missing key reads as ''; a value that is not our JSON reads as its raw text. */
   get<T = unknown>(key: string): T | '' {
@@ -37,7 +41,25 @@ export const deviceStore = {
     backing()?.removeItem(key)
   },
 
+  /** Clears the app's keys; the runtime's own keys stay. */
   clear(): void {
-    backing()?.clear()
+    const store = backing()
+    if (!store) return
+    const keys: string[] = []
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i)
+      if (key !== null && !key.startsWith(RUNTIME_PREFIX)) keys.push(key)
+    }
+    for (const key of keys) store.removeItem(key)
+  },
+}
+
+/** The runtime's own small records, kept across deviceStore.clear(). */
+export const runtimeStore = {
+  get<T = unknown>(key: string): T | '' {
+    return deviceStore.get<T>(RUNTIME_PREFIX + key)
+  },
+  set(key: string, value: unknown): void {
+    deviceStore.set(RUNTIME_PREFIX + key, value)
   },
 }

@@ -31,7 +31,9 @@ vi.mock('@/platform', () => ({
   navigateTo: (u: unknown) => navigateTo(u),
 }))
 vi.mock('@/api', () => ({ $api: api }))
-vi.mock('@/config', () => ({ $config: { imageurl: 'http://img', isImg: (p: unknown) => `http://img${p ?? ''}` } }))
+vi.mock('@/config', () => ({
+  $config: { imageurl: 'http://img', isImg: (p: unknown) => `http://img${p ?? ''}` },
+}))
 
 const Mine = (await import('./mine.vue')).default
 
@@ -89,7 +91,11 @@ describe('my tab', () => {
   it('signed in: the refresh replaces the record; customer service calls only after confirming', async () => {
     store.set('token', 'T')
     store.set('userInfo', { uid: 1, nickname: 'old', isVip: 1, is_principal: 1 })
-    api.userInfo.mockResolvedValue({ code: 200, msg: 'ok', data: { uid: 1, nickname: '新', is_principal: 1 } })
+    api.userInfo.mockResolvedValue({
+      code: 200,
+      msg: 'ok',
+      data: { uid: 1, nickname: '新', is_principal: 1 },
+    })
     api.public_data.mockResolvedValue({ code: 200, msg: 'ok', data: { site_service_phone: '400-1' } })
     const wrapper = shown()
     await flushPromises()
