@@ -12,8 +12,10 @@ const stored = (page: Page, key: string) =>
     return raw === null ? null : JSON.parse(raw)
   }, key)
 
-const isOperation = (path: string, verb = 'GET') => (r: Request) =>
-  r.method() === verb && new URL(r.url()).pathname === `/wap/${path}`
+const isOperation =
+  (path: string, verb = 'GET') =>
+  (r: Request) =>
+    r.method() === verb && new URL(r.url()).pathname === `/wap/${path}`
 
 function query(r: Request): Record<string, string> {
   return Object.fromEntries(new URL(r.url()).searchParams)
@@ -34,7 +36,13 @@ test('the home tab shows every part from a cold start', async ({ page }) => {
 
   await expect(page.getByText('输入你想要找的课程名称')).toBeVisible()
   await expect(page.locator('.home__banner .van-swipe-item')).toHaveCount(3)
-  await expect(page.locator('.home__icon span')).toHaveText(['执业医师', '助理医师', '口腔技士', '口腔护士', '我的课程'])
+  await expect(page.locator('.home__icon span')).toHaveText([
+    '执业医师',
+    '助理医师',
+    '口腔技士',
+    '口腔护士',
+    '我的课程',
+  ])
   await expect(page.locator('.home__notice-item').first()).toHaveText('2027年口腔执业医师考试报名开始')
 
   // one block per known kind in the server's order; the unknown kind 2 draws nothing
@@ -158,12 +166,23 @@ test('the news list pages on reaching the bottom and opens an article', async ({
     [3, 23],
   ]) {
     const next = page.waitForRequest(isOperation('article/get_unifiend_list'))
-    await rows.last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 2000)
+    // a user's scroll: a little up, then down to the end
+    await page.mouse.move(187, 400)
+    await page.mouse.wheel(0, -200)
+    await page.mouse.wheel(0, 20000)
     expect(query(await next).page).toBe(String(n))
     await expect(rows).toHaveCount(shown)
   }
   await expect(page.locator('.load-more')).toHaveText('已全部加载完')
+  // a short last page: further bottom reaches ask nothing
+  let more = 0
+  page.on('request', (r) => {
+    if (isOperation('article/get_unifiend_list')(r)) more++
+  })
+  await page.mouse.wheel(0, -200)
+  await page.mouse.wheel(0, 20000)
+  await expect(page.locator('.load-more')).toHaveText('已全部加载完')
+  expect(more).toBe(0)
 
   // another tab starts at page 1 of its own category; an empty one shows the empty picture
   const other = page.waitForRequest(isOperation('article/get_unifiend_list'))
@@ -171,7 +190,10 @@ test('the news list pages on reaching the bottom and opens an article', async ({
   expect(query(await other)).toEqual({ page: '1', limit: '10', cid: '2' })
   await expect(rows).toHaveCount(10)
   await page.locator('.van-tab', { hasText: '行业资讯' }).click()
-  await expect(page.locator('.empty-list img')).toHaveAttribute('src', /\/static\/images\/no_data_available\.png$/)
+  await expect(page.locator('.empty-list img')).toHaveAttribute(
+    'src',
+    /\/static\/images\/no_data_available\.png$/,
+  )
   await expect(rows).toHaveCount(0)
 
   await page.locator('.van-tab', { hasText: '考试动态' }).click()
@@ -205,5 +227,7 @@ test('an article whose HTML holds a script and an onerror handler shows the text
   await content.getByText('每天坚持做题').click()
   // give a broken picture time to fail before looking
   await page.waitForLoadState('networkidle')
-  expect(await page.evaluate(() => (window as { __articleScriptRan?: boolean }).__articleScriptRan)).toBeUndefined()
+  expect(
+    await page.evaluate(() => (window as { __articleScriptRan?: boolean }).__articleScriptRan),
+  ).toBeUndefined()
 })

@@ -1,0 +1,369 @@
+/**
+ * Answer records of test papers and practice sets: one service for every screen that sits, saves, hands in or
+ * reviews a paper (the timed mock exam, the practice sets, the old exam screen, the course exams).
+ */
+import { $api } from '@/api'
+import { asList, asNumber, asRecord, asText, isOk } from '@/api/types'
+import { deviceStore, showToast } from '@/platform'
+import { composeAnswer, MULTIPLE_CHOICE, QUESTION_TYPE_NAMES, sameAnswer, splitAnswer } from './questions'
+
+/** `situationRecord`: no record, last record handed in, an open record. */
+export const RECORD_NONE = 0
+export const RECORD_FINISHED = 1
+export const RECORD_UNFINISHED = 2
+
+export const UNANSWERED = 0
+export const WRONG = 1
+export const CORRECT = 2
+
+export interface PaperOption {
+  /** The letter. */
+  code: string
+  value: string
+  /** The letter is part of the right answer. */
+  right: boolean
+}
+
+export interface PaperQuestion {
+  questions_id: number | string
+  id: number | string
+  question_type: number
+  stem: string
+  answer: string
+  analysis: string
+  score: number
+  has_collect: number
+  options: PaperOption[]
+  questionType: string
+  /** 0 unanswered, 1 wrong, 2 right. */
+  is_correct: number
+  /** Letters for multiple choice, text otherwise. */
+  user_answer: string | string[]
+  [key: string]: unknown
+}
+
+/** One entry of the hand-in list, one per question in paper order. */
+export interface SubmitEntry {
+  qid: number | string
+  /** Chosen letters, in the order tapped. */
+  user_answer: string[]
+  score: number
+}
+
+export type OpenKind = 'new' | 'again' | 'continue'
+
+export interface PaperParams {
+  test_id: string | number
+  type: string | number
+}
+
+export interface RecordParams extends PaperParams {
+  record_id: string | number
+}
+
+function isRecordValue(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+function idOf(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+function optionsOf(option: unknown, answer: string): PaperOption[] {
+  let source = option
+  // some replies carry the options as JSON text
+  if (typeof source === 'string') {
+    try {
+      source = JSON.parse(source)
+    } catch {
+      return []
+    }
+  }
+  const right = splitAnswer(answer)
+  if (Array.isArray(source)) {
+    return source.map((text, n) => {
+      const code = String.fromCharCode(65 + n)
+      return { code, value: asText(text), right: right.includes(code) }
+    })
+  }
+  if (isRecordValue(source)) {
+    return Object.keys(source).map((code) => ({
+      code,
+      value: asText(source[code]),
+      right: right.includes(code.trim().toUpperCase()),
+    }))
+  }
+  return []
+}
+
+/** Step 3 of the normalising alone: the fields of a `userAnswer` record copied onto the question. */
+export function copyUserAnswer<T extends Record<string, unknown>>(raw: T): T {
+  const question: Record<string, unknown> = { ...raw }
+  if (isRecordValue(question.userAnswer)) Object.assign(question, question.userAnswer)
+  return question as T
+}
+
+/** Prepares one test-paper question for display; a field of the wrong kind becomes empty, never a crash. */
+export function normalizePaperQuestion(raw: unknown): PaperQuestion {
+  const source = copyUserAnswer(asRecord(raw))
+  const questionType = asNumber(source.question_type)
+  const answer = asText(source.answer)
+  const userAnswer = Array.isArray(source.user_answer)
+    ? source.user_answer.map((l) => asText(l)).join(',')
+    : asText(source.user_answer)
+  return {
+    ...source,
+    questions_id: idOf(source.questions_id),
+    id: idOf(source.id),
+    question_type: questionType,
+    stem: asText(source.stem),
+    answer,
+    analysis: asText(source.analysis),
+    score: asNumber(source.score),
+    has_collect: asNumber(source.has_collect) !== 0 ? 1 : 0,
+    options: optionsOf(source.option, answer),
+    questionType: QUESTION_TYPE_NAMES[questionType] ?? '',
+    is_correct: asNumber(source.is_correct),
+    user_answer: questionType === MULTIPLE_CHOICE ? splitAnswer(userAnswer) : userAnswer,
+  }
+}
+
+export function normalizePaperQuestions(list: unknown): PaperQuestion[] {
+  return asList<unknown>(list).map(normalizePaperQuestion)
+}
+
+/** The user's answer as text, whatever shape it arrived in. */
+export function answerText(question: { user_answer?: unknown }): string {
+  const value = question.user_answer
+  return Array.isArray(value) ? value.map((l) => asText(l)).join(',') : asText(value)
+}
+
+export type Standing = 'right' | 'wrong' | 'none'
+
+/** Right, wrong or unanswered, judged as a set: "C,A" answers "A,C". */
+export function standingOf(userAnswer: unknown, answer: unknown): Standing {
+  if (splitAnswer(userAnswer).length === 0) return 'none'
+  return sameAnswer(userAnswer, answer) ? 'right' : 'wrong'
+}
+
+export function standingCounts(standings: readonly Standing[]): Record<Standing, number> {
+  const counts: Record<Standing, number> = { right: 0, wrong: 0, none: 0 }
+  for (const s of standings) counts[s]++
+  return counts
+}
+
+/** "74.00%" for 37 right of 50; "0.00%" for a paper without questions. */
+export function rateText(right: unknown, total: number): string {
+  if (!total) return '0.00%'
+  return `${((asNumber(right) / total) * 100).toFixed(2)}%`
+}
+
+// --- choices kept on the device --------------------------------------------------------------
+
+const CHOICES_KEY = 'examChoices:'
+
+/** The choices of an open attempt, by question, kept until it is handed in. */
+export function loadChoices(recordId: string | number): Record<string, string[]> {
+  const stored = asRecord(deviceStore.get(CHOICES_KEY + recordId))
+  const choices: Record<string, string[]> = {}
+  for (const [qid, letters] of Object.entries(stored)) {
+    const list = splitAnswer(letters)
+    if (list.length) choices[qid] = list
+  }
+  return choices
+}
+
+export function saveChoices(recordId: string | number, entries: readonly SubmitEntry[]): void {
+  if (recordId === '') return
+  const choices: Record<string, string> = {}
+  for (const entry of entries) if (entry.user_answer.length) choices[String(entry.qid)] = entry.user_answer.join(',')
+  deviceStore.set(CHOICES_KEY + recordId, choices)
+}
+
+export function clearChoices(recordId: string | number): void {
+  deviceStore.remove(CHOICES_KEY + recordId)
+}
+
+/** One entry per question in paper order, with the choices kept for the record put back. */
+export function buildSubmitList(questions: readonly PaperQuestion[], kept: Record<string, string[]> = {}): SubmitEntry[] {
+  return questions.map((q) => ({
+    qid: q.questions_id,
+    user_answer: [...(kept[String(q.questions_id)] ?? [])],
+    score: q.score,
+  }))
+}
+
+/** The hand-in list: letters in ascending order joined by ","; the empty text for a question left open. */
+export function answerList(entries: readonly SubmitEntry[]) {
+  return entries.map((entry) => ({ qid: entry.qid, user_answer: composeAnswer(entry.user_answer), score: entry.score }))
+}
+
+// --- the protocol ------------------------------------------------------------------------------
+
+export interface Outcome<T = null> {
+  ok: boolean
+  msg: string
+  data: T
+}
+
+function outcome<T>(reply: unknown, data: T): Outcome<T> {
+  return { ok: isOk(reply), msg: asText(asRecord(reply).msg), data }
+}
+
+const OPENERS = {
+  new: (p: PaperParams) => $api.userAnswer(p),
+  again: (p: PaperParams) => $api.takeTheTestAgain(p),
+  continue: (p: PaperParams) => $api.continueAnswer(p),
+} as const
+
+export function openKindOf(state: unknown): OpenKind {
+  const n = asNumber(state)
+  if (n === RECORD_FINISHED) return 'again'
+  if (n === RECORD_UNFINISHED) return 'continue'
+  return 'new'
+}
+
+/**
+ * Opens an attempt and answers its record id, or '' when refused (its `msg` is shown as a toast).
+ * A transport failure rejects, as every request does.
+ */
+export async function openRecord(kind: OpenKind, params: PaperParams): Promise<Outcome<string>> {
+  const reply = await OPENERS[kind](params)
+  const result = outcome(reply, isOk(reply) ? asText(reply.data) : '')
+  if (!result.ok || !result.data) {
+    showToast(result.msg)
+    return { ...result, ok: false }
+  }
+  return result
+}
+
+/** The state of the user's records of a paper; -1 when the server would not say. */
+export async function recordState(paperId: string | number): Promise<number> {
+  const reply = await $api.situationRecord({ id: paperId })
+  return isOk(reply) ? asNumber(reply.data, -1) : -1
+}
+
+/** Opens by the state of the user's records: asked first unless the route brought it. */
+export async function openByState(params: PaperParams, state?: unknown): Promise<Outcome<string>> {
+  const known = state === undefined || state === '' ? await recordState(params.test_id) : asNumber(state, -1)
+  if (known < 0) return { ok: false, msg: '', data: '' }
+  return openRecord(openKindOf(known), params)
+}
+
+export type QuestionSource = 'testPaperQuestions' | 'answerSheet'
+
+/** The questions of a record, normalised; null when the server answered otherwise than 200. */
+export async function loadRecordQuestions(
+  source: QuestionSource,
+  params: RecordParams,
+): Promise<PaperQuestion[] | null> {
+  const reply = await $api[source](params)
+  return isOk(reply) ? normalizePaperQuestions(reply.data) : null
+}
+
+export type PaperListSource = 'look_note' | 'get_wrong_list' | 'get_questions_list'
+
+/** The questions of a paper outside a record (notes, reviews of the last attempt). */
+export async function loadPaperQuestions(
+  source: PaperListSource,
+  params: PaperParams,
+): Promise<PaperQuestion[] | null> {
+  const reply = await $api[source](params)
+  return isOk(reply) ? normalizePaperQuestions(reply.data) : null
+}
+
+export interface SaveOne {
+  e_id: string | number
+  question: PaperQuestion
+  picked: readonly string[]
+  type: string | number
+  /** Sent by the question-bank screens; the course exams leave it out. */
+  test_id?: string | number
+}
+
+/**
+ * Saves one answer: nothing is sent without a choice ("请作答后提交本题"). The server judges; its verdict
+ * stands when it gives one. Answers the verdict taken, or null when nothing was saved.
+ */
+export async function saveOne(input: SaveOne): Promise<number | null> {
+  const userAnswer = composeAnswer(input.picked)
+  if (!userAnswer) {
+    showToast('请作答后提交本题')
+    return null
+  }
+  const judged = sameAnswer(userAnswer, input.question.answer) ? CORRECT : WRONG
+  const record: Record<string, unknown> = {
+    e_id: input.e_id,
+    questions_id: input.question.questions_id,
+    answer: input.question.answer,
+    score: input.question.score,
+    type: input.type,
+    user_answer: userAnswer,
+    is_correct: judged,
+  }
+  if (input.test_id !== undefined) record.test_id = input.test_id
+  const reply = await $api.submitQuestions(record)
+  if (!isOk(reply)) return null
+  const verdict = asNumber(asRecord(reply.data).is_correct, judged)
+  input.question.is_correct = verdict
+  return verdict
+}
+
+export interface HandInAll {
+  test_id: string | number
+  e_id: string | number
+  type: string | number
+  entries: readonly SubmitEntry[]
+  /** Seconds used. */
+  duration: number
+}
+
+export type HandInStep = 'answers' | 'paper'
+
+/**
+ * The timed exam's hand-in: the whole answer list, then the paper. A refusal of either step answers its
+ * `msg` and the step that failed; the kept choices go only once the paper is handed in.
+ */
+export async function handInAll(input: HandInAll): Promise<Outcome<HandInStep | null>> {
+  const sent = await $api.submit_answers({ test_id: input.test_id, e_id: input.e_id, answer: answerList(input.entries) })
+  if (!isOk(sent)) return outcome(sent, 'answers' as HandInStep)
+  const handed = await handIn({ examination_id: input.e_id, type: input.type, duration: input.duration })
+  return handed.ok ? handed : { ...handed, data: 'paper' }
+}
+
+/** `submitTestPaper` alone (the screens that save answer by answer). */
+export async function handIn(params: {
+  examination_id: string | number
+  type?: string | number
+  duration?: number
+}): Promise<Outcome<HandInStep | null>> {
+  const reply = await $api.submitTestPaper(params)
+  if (isOk(reply)) clearChoices(params.examination_id)
+  return outcome(reply, null)
+}
+
+/** `add_collection`: collects a question without a `collection`, else removes that collection. */
+export async function collectPaperQuestion(
+  question: PaperQuestion,
+  paperId: string | number,
+): Promise<boolean> {
+  const collection = asRecord(question.collection)
+  const collectionId = asText(collection.id)
+  const reply = await $api.add_collection({
+    questions_id: question.questions_id,
+    test_id: paperId,
+    collection_id: collectionId,
+  })
+  if (!isOk(reply)) {
+    showToast(asText(reply?.msg))
+    return false
+  }
+  if (collectionId) {
+    question.collection = []
+    showToast('取消收藏成功')
+  } else {
+    question.collection = { id: asRecord(reply.data).id }
+    showToast('收藏成功')
+  }
+  return true
+}
