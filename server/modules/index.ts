@@ -9,4 +9,13 @@ import exam from './exam'
 import orders from './orders'
 
 /** Every feature module, in seed order; core first (it owns the users). */
-export const serverModules: ServerModule[] = [core, membership, account, home, questionBank, papers, exam, orders]
+export const serverModules: ServerModule[] = [
+  core,
+  membership,
+  account,
+  home,
+  questionBank,
+  papers,
+  exam,
+  orders,
+]
