@@ -231,3 +231,43 @@ test('an article whose HTML holds a script and an onerror handler shows the text
     await page.evaluate(() => (window as { __articleScriptRan?: boolean }).__articleScriptRan),
   ).toBeUndefined()
 })
+
+test.describe('version check in a browser', () => {
+  for (const { version, quits } of [
+    { version: '2.1.0', quits: true },
+    { version: '2.0.2', quits: false },
+  ]) {
+    test(`server ${version}: the store modal, whose confirm ${quits ? 'quits' : 'only closes it'}`, async ({
+      page,
+    }) => {
+      await acceptConsent(page)
+      await page.route('**/wap/index/app_update', (route) =>
+        route.fulfill({
+          json: { code: 200, msg: 'ok', data: { app_version: version, app_download_url: '/download/x.apk' } },
+        }),
+      )
+      await page.goto(HOME)
+      const dialog = page.locator('.van-dialog').filter({ hasText: '新版本已上线,请前往应用商店更新' })
+      await expect(dialog).toBeVisible()
+      await dialog.locator('.van-dialog__confirm').click()
+      if (quits) await expect(page.getByText('应用已退出')).toBeVisible()
+      else {
+        await expect(dialog).toBeHidden()
+        await expect(page.getByText('输入你想要找的课程名称')).toBeVisible()
+      }
+    })
+  }
+
+  test('the download screen hands the package over as a download', async ({ page }) => {
+    await acceptConsent(page)
+    await page.goto('/#/pages/downLoad/downLoad')
+    await page.locator('.download__picture').click()
+    await expect(page).toHaveURL(/#\/pages\/downLoad\/app_downLoad$/)
+    const asked = page.waitForRequest(isOperation('index/app_update', 'POST'))
+    const download = page.waitForEvent('download')
+    await page.locator('[data-button="android"]').click()
+    await asked
+    expect((await download).suggestedFilename()).toBe('corvanta-android.apk')
+    await expect(page.getByText('下载完成')).toBeVisible()
+  })
+})

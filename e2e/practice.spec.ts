@@ -253,6 +253,8 @@ test('a started chapter offers to continue or start over; starting over clears i
 test('practice by type: the grid opens a type, every submit is sent, the latest answer shows', async ({
   page,
 }) => {
+  // a short window, so the answer block lies below the fold
+  await page.setViewportSize({ width: 375, height: 560 })
   await signIn(page)
   await page.goto(TIKU)
   await page.getByText('题型练习').click()
@@ -274,6 +276,8 @@ test('practice by type: the grid opens a type, every submit is sent, the latest 
   await expect(card.locator('.question-card__mine')).toHaveText('A,C')
   await expect(card.getByText('全网作答次数')).toHaveCount(0)
   await expect(card.locator('.question-card__mark')).toHaveCount(0)
+  // the question scrolls down to its answer block after the press
+  await expect.poll(() => card.locator('.practice__page').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 
   await card.locator('[data-letter="C"]').click()
   await card.locator('[data-letter="B"]').click()

@@ -201,7 +201,7 @@ const ARTICLE_WITH_PICTURES =
 const ARTICLE_WITH_SCRIPT =
   '<p>考前复习要循序渐进，重点掌握高频考点。</p>' +
   '<script>window.__articleScriptRan = true</script>' +
-  '<img src=/static/images/missing.gif onerror="window.__articleScriptRan = true">' +
+  '<img src=x onerror="window.__articleScriptRan = true">' +
   '<p onclick="window.__articleScriptRan = true">每天坚持做题，效果更好。</p>'
 
 function seedCourses(db: Db, rand: (max: number) => number): void {

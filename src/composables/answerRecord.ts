@@ -176,7 +176,8 @@ export function loadChoices(recordId: string | number): Record<string, string[]>
 export function saveChoices(recordId: string | number, entries: readonly SubmitEntry[]): void {
   if (recordId === '') return
   const choices: Record<string, string> = {}
-  for (const entry of entries) if (entry.user_answer.length) choices[String(entry.qid)] = entry.user_answer.join(',')
+  for (const entry of entries)
+    if (entry.user_answer.length) choices[String(entry.qid)] = entry.user_answer.join(',')
   deviceStore.set(CHOICES_KEY + recordId, choices)
 }
 
@@ -185,7 +186,10 @@ export function clearChoices(recordId: string | number): void {
 }
 
 /** One entry per question in paper order, with the choices kept for the record put back. */
-export function buildSubmitList(questions: readonly PaperQuestion[], kept: Record<string, string[]> = {}): SubmitEntry[] {
+export function buildSubmitList(
+  questions: readonly PaperQuestion[],
+  kept: Record<string, string[]> = {},
+): SubmitEntry[] {
   return questions.map((q) => ({
     qid: q.questions_id,
     user_answer: [...(kept[String(q.questions_id)] ?? [])],
@@ -195,7 +199,11 @@ export function buildSubmitList(questions: readonly PaperQuestion[], kept: Recor
 
 /** The hand-in list: letters in ascending order joined by ","; the empty text for a question left open. */
 export function answerList(entries: readonly SubmitEntry[]) {
-  return entries.map((entry) => ({ qid: entry.qid, user_answer: composeAnswer(entry.user_answer), score: entry.score }))
+  return entries.map((entry) => ({
+    qid: entry.qid,
+    user_answer: composeAnswer(entry.user_answer),
+    score: entry.score,
+  }))
 }
 
 // --- the protocol ------------------------------------------------------------------------------
@@ -325,7 +333,11 @@ export type HandInStep = 'answers' | 'paper'
  * `msg` and the step that failed; the kept choices go only once the paper is handed in.
  */
 export async function handInAll(input: HandInAll): Promise<Outcome<HandInStep | null>> {
-  const sent = await $api.submit_answers({ test_id: input.test_id, e_id: input.e_id, answer: answerList(input.entries) })
+  const sent = await $api.submit_answers({
+    test_id: input.test_id,
+    e_id: input.e_id,
+    answer: answerList(input.entries),
+  })
   if (!isOk(sent)) return outcome(sent, 'answers' as HandInStep)
   const handed = await handIn({ examination_id: input.e_id, type: input.type, duration: input.duration })
   return handed.ok ? handed : { ...handed, data: 'paper' }

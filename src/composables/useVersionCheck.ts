@@ -3,6 +3,7 @@ import { appServices, showModal, showToast } from '@/platform'
 import { $api } from '@/api'
 import { asRecord, asText, isOk } from '@/api/types'
 import { httpUrl, imageurl } from '@/config'
+import { NETWORK_TIMEOUT } from '@/registry'
 
 /** A dotted version name as numbers, or null when any part is not a plain number. */
 export function parseVersion(text: unknown): number[] | null {
@@ -115,9 +116,13 @@ export function useVersionCheck() {
     let file: string
     try {
       // a refused status (404 …) rejects as well
-      const done = await appServices.download(url, (p: number) => {
-        if (Number.isFinite(p)) percent.value = Math.max(0, Math.min(100, Math.round(p)))
-      })
+      const done = await appServices.download(
+        url,
+        (p: number) => {
+          if (Number.isFinite(p)) percent.value = Math.max(0, Math.min(100, Math.round(p)))
+        },
+        { timeout: NETWORK_TIMEOUT },
+      )
       file = done.file
     } catch {
       failed()

@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const platform = vi.hoisted(() => ({ navigateTo: vi.fn(() => true), deviceStore: { set: vi.fn() } }))
+vi.mock('@/platform', async () => ({ ...platform, parseUrl: (await import('@/platform/query')).parseUrl }))
+vi.mock('@/api', () => ({ $api: {} }))
+
+import HomeBlock from './home-block.vue'
+import type { HomeBlock as Block } from './types'
+
+const block = (type: number, list: Record<string, unknown>[] = [], extra: Partial<Block> = {}): Block => ({
+  type,
+  title: '板块',
+  grade_id: '3',
+  list,
+  ...extra,
+})
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('home-block', () => {
+  it.each([
+    { type: 0, heading: '板块', more: true },
+    { type: 1, heading: '热点新闻', more: true },
+    { type: 5, heading: '板块', more: false },
+    { type: 6, heading: '讲师', more: true },
+    { type: 14, heading: '下载中心', more: false },
+  ])('type $type with no entries shows only its heading $heading', ({ type, heading, more }) => {
+    const w = mount(HomeBlock, { props: { block: block(type) } })
+    expect(w.find('.home-block__title').text()).toBe(heading)
+    expect(w.find('.home-block__more').exists()).toBe(more)
+  })
+
+  it.each([2, 7, -1])('an unknown type %i draws nothing', (type) => {
+    const w = mount(HomeBlock, { props: { block: block(type, [{ id: 1 }]) } })
+    expect(w.text()).toBe('')
+    expect(w.find('section').exists()).toBe(false)
+  })
+
+  it.each([
+    {
+      type: 0,
+      row: '.course-card',
+      record: { id: 5 },
+      target: { route: 'pages/special/index', query: { id: '5', is_dzl: '0' } },
+    },
+    {
+      type: 1,
+      row: '.news-row',
+      record: { id: 1001, link_id: 9 },
+      target: { route: 'pages/news/news_details/news_details', query: { id: '9' } },
+    },
+    {
+      type: 5,
+      row: '.live-card',
+      record: { id: 26, status: 1 },
+      target: { route: 'pages/special/index', query: { id: '26' } },
+    },
+    {
+      type: 6,
+      row: '.lecturer-card',
+      record: { id: 4 },
+      target: { route: 'pages/teacher_detail/teacher_detail', query: { id: '4' } },
+    },
+    {
+      type: 14,
+      row: '.material-card',
+      record: { id: 8 },
+      target: { route: 'pages/special/data_details/data_details', query: { id: '8' } },
+    },
+  ])('a tap on a type $type entry opens its screen', async ({ type, row, record, target }) => {
+    const w = mount(HomeBlock, { props: { block: block(type, [record]) } })
+    await w.find(row).trigger('click')
+    expect(platform.navigateTo).toHaveBeenCalledWith(target)
+  })
+
+  it.each([
+    { type: 0, target: { route: 'pages/special_cate/special_cate', query: { grade_id: '3' } } },
+    { type: 1, target: 'pages/news/news_list/index' },
+    { type: 6, target: 'pages/teacher_list/teacher_list' },
+  ])('the link of type $type opens its list', async ({ type, target }) => {
+    const w = mount(HomeBlock, { props: { block: block(type) } })
+    await w.find('.home-block__more').trigger('click')
+    expect(platform.navigateTo).toHaveBeenCalledWith(target)
+  })
+
+  it('shows prices, counts and badges as the cards read them', () => {
+    const course = mount(HomeBlock, {
+      props: { block: block(0, [{ id: 1, money: '199.00', label: ['精讲', 3, null] }]) },
+    })
+    expect(course.find('.course-card__money').text()).toBe('199.00')
+    expect(course.findAll('.van-tag').map((t) => t.text())).toEqual(['精讲', '3'])
+    const news = mount(HomeBlock, { props: { block: block(1, [{ link_id: 1, browse_count: '' }]) } })
+    expect(news.find('.news-row__views').text()).toBe('0')
+    const live = mount(HomeBlock, {
+      props: {
+        block: block(5, [
+          { id: 1, status: 3, start_play_time: '周六 20:00' },
+          { id: 2, status: 4 },
+        ]),
+      },
+    })
+    expect(live.findAll('.live-card__badge').map((b) => b.text())).toEqual(['直播时间 周六 20:00'])
+    const material = mount(HomeBlock, {
+      props: { block: block(14, [{ id: 1, money: '9.90', ficti: 100, sales: '5' }]) },
+    })
+    expect(material.find('.material-card__money').text()).toBe('￥9.90')
+    expect(material.find('.material-card__count').text()).toBe('105人已下载')
+  })
+
+  it('a banner item opens only a registered screen that is not a tab', async () => {
+    const w = mount(HomeBlock, {
+      props: {
+        block: block(13, [
+          { banner: '/b1.png', url: '/pages/news/news_list/index' },
+          { banner: '/b2.png', url: 'pages/index/index' },
+        ]),
+      },
+    })
+    const items = w.findAll('.van-swipe-item')
+    await items[0].trigger('click')
+    await items[1].trigger('click')
+    expect(platform.navigateTo.mock.calls).toEqual([[{ route: 'pages/news/news_list/index', query: {} }]])
+  })
+})

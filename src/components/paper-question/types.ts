@@ -1,0 +1,26 @@
+import type { PaperQuestion } from '@/composables/answerRecord'
+
+export type { PaperQuestion }
+
+/**
+ * How the options are drawn:
+ * - `exam`: the choice of the question is highlighted, taps pick letters;
+ * - `record`: an answered question ticks its right options and crosses the others, an open one highlights
+ *   the user's letters; the answer block follows;
+ * - `list`: the right letters are highlighted; the answer block follows.
+ */
+export type PaperQuestionMode = 'exam' | 'record' | 'list'
+
+export interface PaperQuestionProps {
+  question: PaperQuestion
+  /** Position in the paper, from 0. */
+  position: number
+  total: number
+  mode: PaperQuestionMode
+  /** The current choice (exam mode). */
+  picked?: string[]
+}
+
+export const RIGHT_COLOR = '#52a452'
+export const CROSS_COLOR = '#ff6b00'
+export const MINE_COLOR = '#EB665C'

@@ -1,0 +1,303 @@
+import { computed, ref, shallowRef } from 'vue'
+import { $api } from '@/api'
+import { asRecord, asText, isOk } from '@/api/types'
+import { buildUrl, redirectTo, setTitle, showModal, showToast, switchTab, type Query } from '@/platform'
+import {
+  buildSubmitList,
+  handInAll,
+  loadChoices,
+  loadRecordQuestions,
+  openRecord,
+  saveChoices,
+  type PaperQuestion,
+  type SubmitEntry,
+} from './answerRecord'
+import { MULTIPLE_CHOICE } from './questions'
+import { useExamClock } from './useExamClock'
+
+export const TIKU_TAB = '/pages/tiku/tiku'
+export const REPORT_ROUTE = 'pages/tikus/test_paper_report/test_paper_report'
+
+/** Waits of the exam screen, in ms. */
+export const REPORT_DELAY = 1000
+export const TIME_UP_TOAST_DELAY = 1000
+export const FAILED_START_BACK_DELAY = 1000
+export const LEAVE_DELAY = 500
+
+/** The choice after a tap: multiple choice toggles the letter; otherwise the chosen letter clears, another replaces. */
+export function nextChoice(questionType: number, picked: readonly string[], letter: string): string[] {
+  if (questionType === MULTIPLE_CHOICE) {
+    return picked.includes(letter) ? picked.filter((l) => l !== letter) : [...picked, letter]
+  }
+  return picked.length === 1 && picked[0] === letter ? [] : [letter]
+}
+
+/**
+ * The timed mock exam: opening or continuing the attempt, the choices (kept on the device under the record),
+ * the clock, the hand-in and the time-out. The screen wires it to its lifecycle and renders it.
+ */
+export function useMockExam() {
+  const id = ref('')
+  const type = ref('2')
+  const paper = shallowRef<Record<string, unknown>>({})
+  const e_id = ref('')
+  const questions = ref<PaperQuestion[]>([])
+  const index = ref(0)
+  const submitList = ref<SubmitEntry[]>([])
+  const show = ref(false)
+  const declined = ref(false)
+  /** A hand-in (asked for or at time-out) is under way. */
+  const handingIn = ref(false)
+
+  let left = false
+  /** The time ran out while a hand-in was under way; it decides once that one has answered. */
+  let timedOut = false
+  let asking = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const clock = useExamClock({ onTimeout: () => void timeUp() })
+
+  const answeredCount = computed(() => submitList.value.filter((e) => e.user_answer.length > 0).length)
+  const unansweredCount = computed(() => submitList.value.length - answeredCount.value)
+  const current = computed(() => questions.value[index.value] ?? null)
+
+  function later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!left) fn()
+    }, ms)
+    timers.add(timer)
+  }
+
+  function reportUrl(): string {
+    return buildUrl(REPORT_ROUTE, { test_id: id.value, type: type.value, e_id: e_id.value })
+  }
+
+  async function loadQuestions(): Promise<void> {
+    const recordId = e_id.value
+    const list = await loadRecordQuestions('testPaperQuestions', {
+      test_id: id.value,
+      record_id: recordId,
+      type: type.value,
+    }).catch(() => null)
+    if (left || !list || recordId !== e_id.value) return
+    questions.value = list
+    submitList.value = buildSubmitList(list, loadChoices(recordId))
+  }
+
+  async function load(query: Query): Promise<void> {
+    id.value = query.id ?? ''
+    type.value = query.type || '2'
+    if (query.title) setTitle(query.title)
+    let reply
+    try {
+      reply = await $api.testPaperDetails({ id: id.value })
+    } catch {
+      return
+    }
+    if (left || !isOk(reply)) return
+    paper.value = asRecord(reply.data)
+    const exam = paper.value.exam
+    if (exam && typeof exam === 'object') await continueExam(exam)
+    else await askStart()
+  }
+
+  async function continueExam(exam: object): Promise<void> {
+    clock.start(exam, paper.value.txamination_time)
+    try {
+      const opened = await openRecord('continue', { test_id: id.value, type: type.value })
+      if (left || !opened.ok) return
+      e_id.value = opened.data
+    } catch {
+      return
+    }
+    await loadQuestions()
+  }
+
+  async function askStart(): Promise<void> {
+    const choice = await showModal({ content: '是否开始答题' })
+    if (left) return
+    if (!choice.confirm) {
+      declined.value = true
+      switchTab(TIKU_TAB)
+      return
+    }
+    let opened
+    try {
+      opened = await openRecord('again', { test_id: id.value, type: type.value })
+    } catch {
+      return
+    }
+    if (left) return
+    if (!opened.ok) {
+      later(() => void backRule(), FAILED_START_BACK_DELAY)
+      return
+    }
+    e_id.value = opened.data
+    // the clock follows the server's end time; without one it runs the time allowed from now
+    let exam: unknown = null
+    let minutes: unknown = paper.value.txamination_time
+    try {
+      const again = await $api.testPaperDetails({ id: id.value })
+      if (isOk(again)) {
+        paper.value = asRecord(again.data)
+        exam = paper.value.exam
+        minutes = paper.value.txamination_time
+      }
+    } catch {
+      // keep the first reply's time allowed
+    }
+    if (left) return
+    clock.start(exam, minutes)
+    await loadQuestions()
+  }
+
+  function changeIndex(letter: string): void {
+    const entry = submitList.value[index.value]
+    const question = questions.value[index.value]
+    if (!entry || !question || handingIn.value) return
+    entry.user_answer = nextChoice(question.question_type, entry.user_answer, letter)
+    saveChoices(e_id.value, submitList.value)
+  }
+
+  function showQuestion(position: number): void {
+    if (position >= 0 && position < questions.value.length) index.value = position
+  }
+
+  /** Both ways of handing in; true once the paper is handed in. */
+  async function handIn(): Promise<boolean> {
+    handingIn.value = true
+    const duration = clock.timeUsed()
+    let result
+    try {
+      result = await handInAll({
+        test_id: id.value,
+        e_id: e_id.value,
+        type: type.value,
+        entries: submitList.value,
+        duration,
+      })
+    } catch {
+      result = { ok: false, msg: '', data: null }
+    } finally {
+      handingIn.value = false
+    }
+    if (left) return false
+    if (result.ok) {
+      clock.stop()
+      return true
+    }
+    if (result.msg) showToast(result.msg)
+    return false
+  }
+
+  async function submitShi(): Promise<void> {
+    if (handingIn.value || !e_id.value) return
+    const done = await handIn()
+    if (left) return
+    if (done) {
+      showToast('交卷成功')
+      later(() => redirectTo(reportUrl()), REPORT_DELAY)
+      return
+    }
+    if (timedOut) {
+      timedOut = false
+      await timeUp()
+      return
+    }
+    clock.resume()
+  }
+
+  async function submitShijuan(): Promise<void> {
+    if (handingIn.value) return
+    const choice = await showModal({
+      title: '提示',
+      content: '确定提交试卷？',
+      cancelText: '坚持提交',
+      confirmText: '查看答题卡',
+    })
+    if (left) return
+    if (choice.cancel) {
+      await submitShi()
+      return
+    }
+    if (!choice.confirm) return
+    try {
+      const reply = await $api.answerSheet({ test_id: id.value, type: type.value, record_id: e_id.value })
+      if (!left && isOk(reply)) show.value = true
+    } catch {
+      // the card stays closed
+    }
+  }
+
+  /** Time is up: the choices are handed in before the report opens, so none is lost. */
+  async function timeUp(): Promise<void> {
+    if (left) return
+    if (handingIn.value) {
+      timedOut = true
+      return
+    }
+    if (e_id.value) {
+      const done = await handIn()
+      if (!done) return
+    }
+    if (left) return
+    redirectTo(reportUrl())
+    // the toast outlives the screen the report replaced
+    setTimeout(() => showToast('时间已到'), TIME_UP_TOAST_DELAY)
+  }
+
+  /** The back key and arrow: never pops by itself. */
+  async function backRule(): Promise<void> {
+    if (declined.value) {
+      switchTab(TIKU_TAB)
+      return
+    }
+    if (asking) return
+    asking = true
+    const choice = await showModal({
+      title: '提示',
+      content: '还未提交试卷，现在推出不 保留作答记录。',
+      cancelText: '立即退出',
+      confirmText: '继续作答',
+    })
+    asking = false
+    if (left || !choice.cancel) return
+    clock.stop()
+    later(() => switchTab(TIKU_TAB), LEAVE_DELAY)
+  }
+
+  /** The screen is gone: timers stop and late replies are dropped. */
+  function dispose(): void {
+    left = true
+    clock.stop()
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+
+  return {
+    id,
+    type,
+    paper,
+    e_id,
+    questions,
+    index,
+    current,
+    submitList,
+    show,
+    declined,
+    handingIn,
+    answeredCount,
+    unansweredCount,
+    clock,
+    title: computed(() => asText(paper.value.title)),
+    load,
+    changeIndex,
+    showQuestion,
+    submitShijuan,
+    submitShi,
+    timeUp,
+    backRule,
+    dispose,
+  }
+}
