@@ -5,7 +5,10 @@ import { reactive } from 'vue'
 const api = vi.hoisted(() => ({ question_list: vi.fn(), is_vip: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 const store = vi.hoisted(() => ({
-  value: null as null | { globalVariable: { name: string; id: number }; EditText: (v: unknown) => void },
+  value: null as null | {
+    globalVariable: { name: string; id: number }
+    EditText: (v: { name: string; id: number }) => void
+  },
 }))
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/platform', () => ({
