@@ -223,7 +223,7 @@ describe('time-out', () => {
     exam.changeIndex('B')
     api.submit_answers.mockResolvedValue(ok())
     api.submitTestPaper.mockResolvedValue(ok())
-    await vi.advanceTimersByTimeAsync(3000)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(api.submit_answers).toHaveBeenCalledWith(
       expect.objectContaining({ answer: expect.arrayContaining([{ qid: 11, user_answer: 'B', score: 5 }]) }),
     )

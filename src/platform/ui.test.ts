@@ -67,6 +67,14 @@ describe('modal', () => {
     )
   })
 
+  it('passes button colours when a screen asks for them', async () => {
+    vant.showDialog.mockResolvedValue('confirm')
+    await showModal({ content: 'x', cancelText: '重新答题', cancelColor: '#888888' })
+    expect(vant.showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ cancelButtonText: '重新答题', cancelButtonColor: '#888888' }),
+    )
+  })
+
   it.each([
     ['cancel', { confirm: false, cancel: true }],
     ['close', { confirm: false, cancel: false }],

@@ -17,6 +17,8 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  confirmColor?: string
+  cancelColor?: string
 }
 
 export interface ModalResult {
@@ -51,6 +53,8 @@ export function showToast(options: string | ToastOptions): void {
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const { title, content, confirmText = '确定', cancelText = '取消', showCancel = true } = options
   return showDialog({
+    confirmButtonColor: options.confirmColor,
+    cancelButtonColor: options.cancelColor,
     title: text(title) || undefined,
     message: text(content),
     confirmButtonText: confirmText,
