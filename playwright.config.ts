@@ -23,7 +23,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: 2,
+  // half of an 8-core machine: each worker drives its own browser beside one shared server
+  workers: Number(process.env.E2E_WORKERS) || 4,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],

@@ -1,4 +1,4 @@
-import { test, expect, acceptConsent, apiCall, signIn } from './fixtures'
+import { test, expect, acceptConsent, apiCall, freshPhone, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'
@@ -35,10 +35,10 @@ test('a signed-out start on the my tab opens the login popup on its SMS tab', as
 })
 
 test('SMS sign-in: checks in order, countdown, code sign-in stores the login', async ({ page }) => {
-  const phone = `137${String(Date.now()).slice(-8)}`
+  const phone = freshPhone()
   await acceptConsent(page)
   await page.goto('/' + MINE)
-  const send = popup(page).locator('.login__send')
+  const send = popup(page).locator('.send-code__button')
 
   await send.click()
   await expect(page.getByText('请输入手机号')).toBeVisible()

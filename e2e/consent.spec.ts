@@ -50,3 +50,17 @@ test('a deep link to a route without a screen opens nothing and raises no page e
   await page.waitForLoadState('networkidle')
   await expect(page.getByText('应用已退出')).toHaveCount(0)
 })
+
+test('nothing asks the server before the agreement is accepted', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/wap/')) asked.push(r.url())
+  })
+  await page.goto('/')
+  await expect(page.getByRole('dialog').filter({ hasText: TITLE })).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(asked).toEqual([])
+  const config = page.waitForRequest((r) => r.url().endsWith('/wap/index/getconfig'))
+  await page.getByRole('button', { name: '同意并接受' }).click()
+  await config
+})

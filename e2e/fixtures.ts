@@ -50,7 +50,7 @@ export interface SignedIn {
 let counter = 0
 
 /** A number no other test uses: worker, process and a running count keep them apart. */
-function freshPhone(): string {
+export function freshPhone(): string {
   const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 10
   counter += 1
   const tail = `${worker}${String(process.pid % 1000).padStart(3, '0')}${String(counter).padStart(3, '0')}`

@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, apiCall, signIn } from './fixtures'
 
@@ -11,7 +10,6 @@ interface PaperRow {
 }
 
 const TIKU = /#\/pages\/tiku\/tiku$/
-const EXAM_SCREEN = 'src/pages/tikus/examination_paper/examination_paper.vue'
 
 /** A paper of category 1 that a fresh user (no membership) has to buy. */
 async function paidPaper(request: APIRequestContext, token: string): Promise<PaperRow> {
@@ -69,12 +67,16 @@ test('a paper bought with Alipay in the sandbox opens for the exam, without a se
   await expect(page.getByText('点击开始答题')).toBeVisible()
   await expect(page.getByText('点击购买本套试卷')).toHaveCount(0)
 
-  if (fs.existsSync(EXAM_SCREEN)) {
-    await page.getByText('点击开始答题').click()
-    await expect(page).toHaveURL(
-      new RegExp(`#/pages/tikus/examination_paper/examination_paper\\?id=${paper.id}&type=2&`),
-    )
-  }
+  // the bought paper opens in the timed mock exam, which the server now serves its questions for
+  await page.getByText('点击开始答题').click()
+  await expect(page).toHaveURL(
+    new RegExp(`#/pages/tikus/examination_paper/examination_paper\\?id=${paper.id}&type=2&`),
+  )
+  const questions = page.waitForResponse((r) => r.url().includes('/wap/topic/testPaperQuestions'))
+  await page.getByRole('button', { name: '确定' }).click()
+  const served = await (await questions).json()
+  expect(served.code).toBe(200)
+  await expect(page.getByText('提交试卷')).toBeVisible()
 })
 
 test('a cancelled payment shows "支付失败" and keeps the sheet open', async ({ page }) => {
@@ -154,7 +156,7 @@ test('a WeChat pay link becomes a poster whose picture is exported, saved and wh
   expect((await download).suggestedFilename()).toMatch(/\.jpg$/)
   await expect(page.getByText('已粘贴支付链接，并将图片保存至本地')).toBeVisible()
   const copied = await page.evaluate(() => navigator.clipboard.readText())
-  expect(copied).toMatch(/\/pay-sandbox\?provider=weixin&order=CV\d+$/)
+  expect(copied).toMatch(/\/pay-sandbox\?provider=weixin&order=out_trade_no%3DCV\d+%26sign%3D[0-9a-f]{32}$/)
   // the poster closed, so the sheet reported its closing and the host removed it
   await expect(page.locator('.shar-code')).toHaveCount(0)
   await expect(page).toHaveURL(/test_paper/)

@@ -1,47 +1,36 @@
 // npm start: build the app when the build is missing or older than its sources, then run the stand-in.
 import { spawn, spawnSync } from 'node:child_process'
-import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { staleReason, writeStamp } from './build-state.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const distDir = path.resolve(root, process.env.DIST_DIR || 'dist')
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 
-function newest(entry) {
-  let stat
-  try {
-    stat = fs.statSync(entry)
-  } catch {
-    return 0
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs
-  let latest = stat.mtimeMs
-  for (const name of fs.readdirSync(entry)) latest = Math.max(latest, newest(path.join(entry, name)))
-  return latest
-}
+// The app's footer names the same operator as the server's documents unless told otherwise.
+const buildEnv = { ...process.env }
+if (!buildEnv.VITE_OPERATOR_NAME && buildEnv.OPERATOR_NAME)
+  buildEnv.VITE_OPERATOR_NAME = buildEnv.OPERATOR_NAME
 
-function buildIsStale() {
-  const built = newest(path.join(distDir, 'index.html'))
-  if (!built) return true
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-    newest(path.join(root, p)),
-  )
-  return Math.max(...sources) > built
-}
-
-if (buildIsStale()) {
-  console.log(`building the app into ${path.relative(root, distDir) || '.'} …`)
-  const build = spawnSync(npx, ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
+const reason = staleReason(root, distDir, buildEnv)
+if (reason) {
+  console.log(`building the app into ${path.relative(root, distDir) || '.'} (${reason}) …`)
+  const args = ['vite', 'build', '--outDir', distDir, '--emptyOutDir']
+  // vite refuses a second build of the project at once; one into a folder of its own (each browser-test
+  // port has one) cannot clash with it
+  if (distDir !== path.resolve(root, 'dist')) args.push('--bypass-lock')
+  const build = spawnSync(npx, args, {
     cwd: root,
     stdio: 'inherit',
-    env: process.env,
+    env: buildEnv,
   })
   if (build.status !== 0) {
     console.error('the app build failed; not starting the server')
     process.exit(build.status ?? 1)
   }
+  writeStamp(distDir, buildEnv)
 }
 
 // tsx's own entry rather than npx, so our signals reach the server and it can shut down cleanly.

@@ -64,6 +64,10 @@ export interface SandboxOrder {
   /** In yuan, as the server recorded it. */
   amount: number | string
   title?: string
+  /** The order number to show in place of the whole order text (which may carry a secret). */
+  orderNo?: string
+  /** Already paid: shown, but it cannot be confirmed again. */
+  paid?: boolean
 }
 
 const PROVIDER_NAMES: Record<string, string> = { alipay: '支付宝', weixin: '微信支付', wechat: '微信支付' }
@@ -72,15 +76,16 @@ const PROVIDER_NAMES: Record<string, string> = { alipay: '支付宝', weixin: '�
 export function paySandboxPage(order: string, found: SandboxOrder | null, providerHint: string): string {
   const provider = found?.provider || providerHint
   const providerName = PROVIDER_NAMES[provider] ?? (provider || '沙箱支付')
+  const payable = !!found && !found.paid
   const details = found
     ? `<p class="amount">¥${escapeHtml(found.amount)}</p>
-<p>${escapeHtml(found.title || '订单')}</p>`
+<p>${escapeHtml(found.title || '订单')}</p>${found.paid ? '\n<p class="missing">该订单已支付</p>' : ''}`
     : `<p class="missing">未找到该订单</p>`
   return page(
     '沙箱支付',
     `<h1>${escapeHtml(providerName)}（沙箱）</h1>
-<div class="card">${details}<p class="muted">订单号：${escapeHtml(order || '无')}</p></div>
-<button id="confirm" class="primary"${found ? '' : ' disabled'}>确认支付</button>
+<div class="card">${details}<p class="muted">订单号：${escapeHtml(found?.orderNo || order || '无')}</p></div>
+<button id="confirm" class="primary"${payable ? '' : ' disabled'}>确认支付</button>
 <button id="cancel">取消支付</button>
 <p id="status" class="muted" role="status"></p>
 <script>

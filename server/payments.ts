@@ -2,6 +2,7 @@
  * The sandbox that stands in for the Alipay and WeChat pay apps.
  * An order is created unpaid; the sandbox page (/pay-sandbox) confirms or cancels it.
  */
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { Settings } from './settings'
 
@@ -34,33 +35,42 @@ export const STATUS_MESSAGES: Record<PayStatus, string> = {
   ZHIFUBAO_PAY: '请完成支付',
 }
 
-/** One-shot statuses set at run time: per user id, or for anybody under the key 0. */
-const oneShot = new Map<number, PayStatus>()
+/** One-shot statuses of one server (its settings object): per user id, or for anybody under the key 0. */
+const oneShots = new WeakMap<Settings, Map<number, PayStatus>>()
 const ANYBODY = 0
 
-/** Test mode: the next order creation (of user `uid` when given) answers `status`; null clears it. */
-export function setNextPayStatus(status: PayStatus | null, uid: number = ANYBODY): void {
-  if (status) oneShot.set(uid, status)
-  else oneShot.delete(uid)
+// PAY_SANDBOX_STATUS arms the anybody slot once, when the server first looks; it is then used up like the rest.
+function oneShotsOf(settings: Settings): Map<number, PayStatus> {
+  let store = oneShots.get(settings)
+  if (!store) {
+    store = new Map()
+    if (isPayStatus(settings.paySandboxStatus)) store.set(ANYBODY, settings.paySandboxStatus)
+    oneShots.set(settings, store)
+  }
+  return store
 }
 
-export function clearNextPayStatuses(): void {
-  oneShot.clear()
+/** Test mode: the next order creation (of user `uid` when given) answers `status`; null clears it. */
+export function setNextPayStatus(settings: Settings, status: PayStatus | null, uid: number = ANYBODY): void {
+  const store = oneShotsOf(settings)
+  if (status) store.set(uid, status)
+  else store.delete(uid)
 }
 
 /**
- * The status a forced order answers: a one-shot status set at run time wins and is used up (the
- * user's own before anybody's); otherwise PAY_SANDBOX_STATUS, which holds for every order of the process.
+ * The status a forced order answers, used up as it is taken: the user's own one-shot status before
+ * anybody's (PAY_SANDBOX_STATUS, or one set at run time); null when nothing is forced.
  */
 export function takeForcedStatus(settings: Settings, uid: number): PayStatus | null {
+  const store = oneShotsOf(settings)
   for (const key of [uid, ANYBODY]) {
-    const status = oneShot.get(key)
+    const status = store.get(key)
     if (status) {
-      oneShot.delete(key)
+      store.delete(key)
       return status
     }
   }
-  return isPayStatus(settings.paySandboxStatus) ? settings.paySandboxStatus : null
+  return null
 }
 
 /** The status an order normally answers for the chosen method. */
@@ -80,29 +90,49 @@ export function orderNumber(now: number, rowId: number): string {
   return `CV${stamp}${String(rowId).padStart(8, '0')}`
 }
 
-/** The Alipay order string of the sandbox: a signed-looking query whose out_trade_no names the order. */
-export function alipayOrderString(orderNo: string, cents: number, subject: string): string {
+/** A fresh secret for one order: only the pay link or order string handed to its buyer carries it. */
+export function newOrderSecret(): string {
+  return randomBytes(16).toString('hex')
+}
+
+/** The Alipay order string of the sandbox: a query whose out_trade_no names the order and whose sign is its secret. */
+export function alipayOrderString(orderNo: string, cents: number, subject: string, secret: string): string {
   const query = new URLSearchParams({
     app_id: 'sandbox',
     method: 'alipay.trade.app.pay',
     out_trade_no: orderNo,
     total_amount: yuan(cents),
     subject,
+    sign: secret,
   })
   return query.toString()
 }
 
-/** The order number inside an order string, or the text itself when it is a bare number. */
-export function orderNumberOf(orderInfo: string): string {
-  const text = String(orderInfo ?? '').trim()
-  if (/^CV\d+$/.test(text)) return text
-  const found = new URLSearchParams(text).get('out_trade_no')
-  return found && /^CV\d+$/.test(found) ? found : ''
+export interface OrderReference {
+  orderNo: string
+  secret: string
 }
 
-/** The pay link a WeChat status carries: the sandbox page of the order, on this server. */
-export function wechatPayLink(settings: Settings, orderNo: string): string {
-  return `http://${settings.host}:${settings.port}/pay-sandbox?provider=weixin&order=${encodeURIComponent(orderNo)}`
+/** The order number and secret inside an order string; empty texts when it names no order. */
+export function orderReferenceOf(orderInfo: unknown): OrderReference {
+  const query = new URLSearchParams(typeof orderInfo === 'string' ? orderInfo.trim() : '')
+  const orderNo = query.get('out_trade_no') ?? ''
+  if (!/^CV\d+$/.test(orderNo)) return { orderNo: '', secret: '' }
+  return { orderNo, secret: query.get('sign') ?? '' }
+}
+
+/** Whether `given` is the order's secret, compared in constant time. */
+export function secretMatches(expected: string, given: string): boolean {
+  if (!expected || !given) return false
+  const a = Buffer.from(expected)
+  const b = Buffer.from(given)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/** The pay link a WeChat status carries: the sandbox page of the order (with its secret), on this server. */
+export function wechatPayLink(settings: Settings, orderNo: string, secret: string): string {
+  const order = new URLSearchParams({ out_trade_no: orderNo, sign: secret }).toString()
+  return `http://${settings.host}:${settings.port}/pay-sandbox?provider=weixin&order=${encodeURIComponent(order)}`
 }
 
 export const QR_PATH = '/pay-sandbox/qr.png'

@@ -37,9 +37,10 @@ afterEach(() => {
 })
 
 describe('first-run consent', () => {
-  it('asks before the entry screen can be used, with the agreement texts and links', async () => {
+  it('asks before the entry screen opens, with the agreement texts and links', async () => {
     const w = await start()
-    expect(w.find('.fake-screen').exists()).toBe(true)
+    expect(w.find('.fake-screen').exists()).toBe(false)
+    expect(currentPages()).toHaveLength(0)
     const dialog = w.find('.consent')
     expect(dialog.find('h2').text()).toBe('用户协议与隐私政策')
     const [first, second] = dialog.findAll('p').map((p) => p.element.textContent)
@@ -57,7 +58,21 @@ describe('first-run consent', () => {
     // the back key does not get past it
     navigateTo('pages/news/news_list/index')
     expect(pressBack()).toBe(false)
-    expect(currentPages()).toHaveLength(2)
+    expect(currentPages()).toHaveLength(1)
+  })
+
+  it('opens the linked screen once the agreement is accepted', async () => {
+    window.history.replaceState(null, '', '/#/pages/news/news_list/index?id=3')
+    wrapper = mount(App, { attachTo: document.body })
+    await flushPromises()
+    expect(currentPages()).toHaveLength(0)
+    await button(wrapper, '同意并接受').trigger('click')
+    await flushPromises()
+    expect(currentPages().map((p) => [p.route, p.query])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/news/news_list/index', { id: '3' }],
+    ])
+    expect(wrapper.find('.fake-screen').exists()).toBe(true)
   })
 
   it('remembers acceptance and does not ask again', async () => {
@@ -83,8 +98,10 @@ describe('first-run consent', () => {
     await button(w, '退出应用').trigger('click')
     expect(quit).toHaveBeenCalledOnce()
     expect(runtimeStore.get('privacyConsentVersion')).toBe('')
+    expect(currentPages()).toHaveLength(0)
     await button(w, '同意并继续').trigger('click')
     expect(w.find('.consent').exists()).toBe(false)
     expect(runtimeStore.get('privacyConsentVersion')).toBe('1')
+    expect(currentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })

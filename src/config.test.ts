@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterImg, imageurl, isImg, PLACEHOLDER_IMAGE, resolveAddresses } from './config'
+import { filterImg, imageurl, isImg, PLACEHOLDER_IMAGE, resolveAddresses, resolveSocketPort } from './config'
 
 describe('isImg', () => {
   it.each([
@@ -46,12 +46,32 @@ describe('resolveAddresses', () => {
   })
 })
 
+describe('resolveSocketPort', () => {
+  it.each([
+    [undefined, 20014],
+    ['', 20014],
+    ['20191', 20191],
+    [' 8100 ', 8100],
+    ['0', 20014],
+    ['70000', 20014],
+    ['20014x', 20014],
+  ])('%j → %d', (value, port) => {
+    expect(resolveSocketPort(value)).toBe(port)
+  })
+})
+
 describe('filterImg', () => {
   it('keeps only the source of each picture tag and leaves other HTML alone', () => {
     const html = `<p>a</p><IMG class="x" src='/u/1.png' onerror="alert(1)"><img src="https://c/2.png" width=3>`
     expect(filterImg(html)).toBe(
       `<p>a</p><img src="${imageurl}/u/1.png" style="width:100%;height:auto;display:block">` +
         `<img src="https://c/2.png" style="width:100%;height:auto;display:block">`,
+    )
+  })
+
+  it('takes the src attribute, not one that ends in src', () => {
+    expect(filterImg(`<img data-src="/lazy.png" src="/real.png">`)).toBe(
+      `<img src="${imageurl}/real.png" style="width:100%;height:auto;display:block">`,
     )
   })
 

@@ -13,6 +13,16 @@ interface EnvLike {
   VITE_API_URL?: string
   VITE_IMAGE_URL?: string
   VITE_WS_URL?: string
+  VITE_SOCKET_PORT?: string
+}
+
+/** The live socket's port, which the live room appends to `wsUrl`. */
+export const DEFAULT_SOCKET_PORT = 20014
+
+/** A build variable's port, or the default when it is no port number. */
+export function resolveSocketPort(value: unknown): number {
+  const port = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
+  return port > 0 && port <= 65535 ? port : DEFAULT_SOCKET_PORT
 }
 
 interface LocationLike {
@@ -33,14 +43,13 @@ export function resolveAddresses(env: EnvLike, loc: LocationLike | undefined): A
   return { httpUrl, imageurl, wsUrl }
 }
 
-const addresses = resolveAddresses(
-  (import.meta.env ?? {}) as EnvLike,
-  typeof window !== 'undefined' ? window.location : undefined,
-)
+const buildEnv = (import.meta.env ?? {}) as EnvLike
+const addresses = resolveAddresses(buildEnv, typeof window !== 'undefined' ? window.location : undefined)
 
 export const httpUrl = addresses.httpUrl
 export const imageurl = addresses.imageurl
 export const wsUrl = addresses.wsUrl
+export const SOCKET_PORT = resolveSocketPort(buildEnv.VITE_SOCKET_PORT)
 
 // Only a scheme (or "www") at the very start marks a full address; "/img/www/a.png" is still a server path.
 const FULL_ADDRESS = /^(https?:\/\/|www|data:image)/
@@ -63,7 +72,8 @@ export function isHttpImg(path?: unknown): string {
 /** Rich text: each picture keeps only its source (host added to server paths) and fills the width. */
 export function filterImg(html: unknown): string {
   if (typeof html !== 'string') return ''
-  return html.replace(/<img\s[^>]*?\bsrc\s*=\s*(["'])(.*?)\1[^>]*>/gi, (_m, _q: string, src: string) => {
+  // the attribute named src itself, not one ending in it (data-src)
+  return html.replace(/<img\s(?:[^>]*?\s)?src\s*=\s*(["'])(.*?)\1[^>]*>/gi, (_m, _q: string, src: string) => {
     const safe = isImg(src).replace(/"/g, '&quot;')
     return `<img src="${safe}" style="width:100%;height:auto;display:block">`
   })

@@ -7,6 +7,7 @@ import {
   Refusal,
   type Database,
   type HandlerContext,
+  type UserRow,
 } from '../core'
 import { logSmsSent, newSmsCode } from '../settings'
 import { MAX_UPLOAD_BYTES, sniffImage, storeUpload } from '../uploads'
@@ -77,10 +78,8 @@ function phoneParam(ctx: HandlerContext, name: string): string {
   return phone
 }
 
-function signedIn(ctx: HandlerContext, uid: number, msg: string) {
-  const token = createSession(ctx.db, uid)
-  const row = ctx.db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as Parameters<typeof publicUser>[0]
-  return ok({ token, userinfo: publicUser(row) }, msg)
+function signedIn(ctx: HandlerContext, user: UserRow, msg: string) {
+  return ok({ token: createSession(ctx.db, user.uid), userinfo: publicUser(user) }, msg)
 }
 
 /** Inviter of a new account, by invitation code; unknown codes are ignored. */
@@ -166,7 +165,7 @@ export default defineModule({
       const user = findUserByPhone(ctx.db, account)
       if (!user || !verifyPassword(ctx.params.pwd, user.pwd_salt, user.pwd_hash))
         return fail('账号或密码错误')
-      return signedIn(ctx, user.uid, '登录成功')
+      return signedIn(ctx, user, '登录成功')
     },
 
     yzm_login(ctx) {
@@ -183,7 +182,7 @@ export default defineModule({
           now,
         )
       }
-      return signedIn(ctx, user.uid, '登录成功')
+      return signedIn(ctx, user, '登录成功')
     },
 
     save_user_info(ctx) {

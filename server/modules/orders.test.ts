@@ -7,7 +7,6 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { Database } from '../core'
 import { openDatabase } from '../db'
-import { clearNextPayStatuses } from '../payments'
 import { loadSettings } from '../settings'
 import { createSession, findUserByPhone } from './core'
 import { membershipOf } from './membership'
@@ -85,7 +84,6 @@ function paidPaper(): PaperRow {
 
 beforeEach(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-orders-'))
-  clearNextPayStatuses()
   await start()
 })
 
@@ -136,12 +134,20 @@ describe('membership plans', () => {
     expect(page.body).toContain('口腔助理医师-年度会员')
 
     expect((await confirm(orderInfoOf(reply))).code).toBe(200)
-    // a second confirmation of the same order grants nothing more
-    expect((await confirm(orderInfoOf(reply))).code).toBe(200)
     const after = Math.floor(Date.now() / 1000)
     const state = (await membershipLists(1)).data
     expect(state.overdue_time).toBeGreaterThanOrEqual(before + 365 * DAY)
     expect(state.overdue_time).toBeLessThanOrEqual(after + 365 * DAY)
+    // a second confirmation of the same order is refused and grants nothing more
+    expect(await confirm(orderInfoOf(reply))).toMatchObject({ code: 400, msg: '该订单已支付' })
+    expect((await membershipLists(1)).data.overdue_time).toBe(state.overdue_time)
+    const paidPage = await app.inject({
+      method: 'GET',
+      url: '/pay-sandbox',
+      query: { order: orderInfoOf(reply) },
+    })
+    expect(paidPage.body).toContain('该订单已支付')
+    expect(paidPage.body).toContain('<button id="confirm" class="primary" disabled>')
   })
 
   it('refuses a permanent member with PAY_ERROR', async () => {
@@ -204,21 +210,46 @@ describe('paper orders', () => {
     expect((await confirm('out_trade_no=CV2027010100000000999')).code).toBe(404)
     expect((await confirm('junk')).code).toBe(404)
   })
+
+  it('knowing the order number is not enough: the confirmation needs the order secret', async () => {
+    const paper = paidPaper()
+    const reply = await createOrder({
+      special_id: paper.id,
+      pay_type_num: 60,
+      payType: 'zhifubao',
+      from: 'app',
+    })
+    const info = new URLSearchParams(orderInfoOf(reply))
+    const orderNo = info.get('out_trade_no')!
+    expect(info.get('sign')).toMatch(/^[0-9a-f]{32}$/)
+    const forged = (sign: string | null) => {
+      const q = new URLSearchParams(info)
+      if (sign === null) q.delete('sign')
+      else q.set('sign', sign)
+      return q.toString()
+    }
+    for (const attempt of [orderNo, forged(null), forged(''), forged('0'.repeat(32)), forged('x')]) {
+      expect((await confirm(attempt)).code, attempt).toBe(404)
+      const page = await app.inject({ method: 'GET', url: '/pay-sandbox', query: { order: attempt } })
+      expect(page.body).toContain('未找到该订单')
+    }
+    expect(purchaseCount(db, demoUid(), paper.id)).toBe(0)
+    // the sandbox page of the real order string shows the number, not the secret
+    const page = await app.inject({ method: 'GET', url: '/pay-sandbox', query: { order: info.toString() } })
+    expect(page.body).toContain(`订单号：${orderNo}`)
+    expect((await confirm(info.toString())).code).toBe(200)
+    expect(purchaseCount(db, demoUid(), paper.id)).toBe(1)
+  })
 })
 
 describe('forced pay statuses', () => {
+  const WECHAT_LINK = /\/pay-sandbox\?provider=weixin&order=out_trade_no%3DCV\d+%26sign%3D[0-9a-f]{32}$/
   const order = () =>
     createOrder({ special_id: paidPaper().id, pay_type_num: 60, payType: 'zhifubao', from: 'app' })
 
   it.each([
-    [
-      'WECHAT_PAY',
-      (d: any) => expect(d.result.jsConfig).toMatch(/\/pay-sandbox\?provider=weixin&order=CV\d+$/),
-    ],
-    [
-      'WECHAT_H5_PAY',
-      (d: any) => expect(d.result.jsConfig.code_url).toMatch(/\/pay-sandbox\?provider=weixin&order=CV\d+$/),
-    ],
+    ['WECHAT_PAY', (d: any) => expect(d.result.jsConfig).toMatch(WECHAT_LINK)],
+    ['WECHAT_H5_PAY', (d: any) => expect(d.result.jsConfig.code_url).toMatch(WECHAT_LINK)],
     ['ORDER_EXIST', (d: any) => expect(d.result).toBe('')],
     ['PAY_ERROR', (d: any) => expect(d.result).toBe('')],
     ['EXTEND_ORDER', (d: any) => expect(d.result).toBe('')],
@@ -232,9 +263,21 @@ describe('forced pay statuses', () => {
     expect((await order()).data.status).toBe('ZHIFUBAO_PAY')
   })
 
-  it('SUCCESS grants at once', async () => {
+  it('SUCCESS grants at once, and that order cannot be confirmed again', async () => {
     await nextStatus('SUCCESS')
-    expect((await order()).data.status).toBe('SUCCESS')
+    const reply = await order()
+    expect(reply.data.status).toBe('SUCCESS')
+    expect(purchaseCount(db, demoUid(), paidPaper().id)).toBe(1)
+    const secret = db
+      .prepare('SELECT secret FROM order_secrets WHERE order_id = ?')
+      .get(reply.data.result.order_id) as {
+      secret: string
+    }
+    const info = new URLSearchParams({
+      out_trade_no: reply.data.result.order_id,
+      sign: secret.secret,
+    }).toString()
+    expect((await confirm(info)).code).toBe(400)
     expect(purchaseCount(db, demoUid(), paidPaper().id)).toBe(1)
   })
 
@@ -258,12 +301,18 @@ describe('forced pay statuses', () => {
     expect((await order()).data.status).toBe('ORDER_ERROR')
   })
 
-  it('PAY_SANDBOX_STATUS holds for every order of the process', async () => {
+  it('PAY_SANDBOX_STATUS answers the next order only, also without test mode', async () => {
     await app.close()
     db.close()
-    await start({ SMS_CODE: '123456', PAY_SANDBOX_STATUS: 'ORDER_ERROR' })
+    await start({ PAY_SANDBOX_STATUS: 'ORDER_ERROR' })
     expect((await order()).data.status).toBe('ORDER_ERROR')
-    expect((await order()).data.status).toBe('ORDER_ERROR')
+    expect((await order()).data.status).toBe('ZHIFUBAO_PAY')
+    // a server started afresh with the setting answers it once again
+    await app.close()
+    db.close()
+    await start({ SMS_CODE: '123456', PAY_SANDBOX_STATUS: 'WECHAT_PAY' })
+    expect((await order()).data.status).toBe('WECHAT_PAY')
+    expect((await order()).data.status).toBe('ZHIFUBAO_PAY')
   })
 
   it('the run-time switch exists only in test mode', async () => {

@@ -13,12 +13,14 @@ import type { ModuleDeps, UserRow } from '../core'
 import {
   alipayOrderString,
   isPayStatus,
+  newOrderSecret,
   orderNumber,
-  orderNumberOf,
+  orderReferenceOf,
   QR_PATH,
   QR_TEXT_LIMIT,
   qrPictureUrl,
   qrPng,
+  secretMatches,
   setNextPayStatus,
   STATUS_MESSAGES,
   statusForMethod,
@@ -98,12 +100,11 @@ export function findOrder(db: Database, orderNo: string): OrderRow | null {
   return (db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderNo) as OrderRow | undefined) ?? null
 }
 
-/** Marks an order paid and grants what it sold, once; true when it is paid afterwards. */
+/** Marks an unpaid order paid and grants what it sold; false when there is no such unpaid order. */
 export function settleOrder(db: Database, orderNo: string, now: number): boolean {
   const run = db.transaction(() => {
     const order = findOrder(db, orderNo)
-    if (!order) return false
-    if (order.status === 'paid') return true
+    if (!order || order.status !== 'unpaid') return false
     const kind = kinds.get(order.kind)
     if (!kind) return false
     db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, order.id)
@@ -111,6 +112,31 @@ export function settleOrder(db: Database, orderNo: string, now: number): boolean
     return true
   })
   return run()
+}
+
+function orderSecret(db: Database, orderNo: string): string {
+  const row = db.prepare('SELECT secret FROM order_secrets WHERE order_id = ?').get(orderNo) as
+    { secret: string } | undefined
+  return row?.secret ?? ''
+}
+
+/** The order an order string names, when it also carries that order's secret. */
+function orderOfReference(db: Database, orderInfo: string): OrderRow | null {
+  const { orderNo, secret } = orderReferenceOf(orderInfo)
+  if (!orderNo) return null
+  const order = findOrder(db, orderNo)
+  return order && secretMatches(orderSecret(db, orderNo), secret) ? order : null
+}
+
+/**
+ * The sandbox page's confirmation: only an existing unpaid order, named with its secret (which only
+ * the order string or pay link handed to its buyer carries), is paid, and only once.
+ */
+export function confirmSandboxPayment(db: Database, orderInfo: string, now: number): Reply {
+  const order = orderOfReference(db, orderInfo)
+  if (!order) return fail('未找到该订单', 404)
+  if (order.status !== 'unpaid') return fail('该订单已支付')
+  return settleOrder(db, order.order_id, now) ? ok(null, '支付成功') : fail('支付失败')
 }
 
 interface PlaceOptions {
@@ -158,18 +184,23 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
       now,
     )
   const orderNo = orderNumber(now, Number(info.lastInsertRowid))
+  const secret = newOrderSecret()
   ctx.db.prepare('UPDATE orders SET order_id = ? WHERE id = ?').run(orderNo, info.lastInsertRowid)
+  ctx.db.prepare('INSERT INTO order_secrets (order_id, secret) VALUES (?, ?)').run(orderNo, secret)
 
   switch (status) {
     case 'SUCCESS':
       settleOrder(ctx.db, orderNo, now)
       return ok({ status, result: { order_id: orderNo } }, STATUS_MESSAGES.SUCCESS)
     case 'ZHIFUBAO_PAY':
-      return ok({ status, result: alipayOrderString(orderNo, quoted.cents, quoted.title) })
+      return ok({ status, result: alipayOrderString(orderNo, quoted.cents, quoted.title, secret) })
     case 'WECHAT_PAY':
-      return ok({ status, result: { jsConfig: wechatPayLink(ctx.settings, orderNo), order_id: orderNo } })
+      return ok({
+        status,
+        result: { jsConfig: wechatPayLink(ctx.settings, orderNo, secret), order_id: orderNo },
+      })
     default: {
-      const link = wechatPayLink(ctx.settings, orderNo)
+      const link = wechatPayLink(ctx.settings, orderNo, secret)
       return ok({ status, result: { jsConfig: { code_url: link, mweb_url: link }, order_id: orderNo } })
     }
   }
@@ -228,6 +259,18 @@ registerOrderKind('60', {
   },
 })
 
+/** What the payment sheet's order records say about the order; prices are never read from them. */
+function sheetOrderOptions(params: Record<string, unknown>): PlaceOptions {
+  return {
+    kind: String(paramInt(params, 'pay_type_num', -1)),
+    itemId: paramText(params, 'special_id'),
+    payType: paramText(params, 'payType'),
+    from: paramText(params, 'from'),
+    linkPayUid: paramInt(params, 'link_pay_uid'),
+    pinkId: paramInt(params, 'pinkId'),
+  }
+}
+
 function sandboxNow(): number {
   return Math.floor(Date.now() / 1000)
 }
@@ -237,19 +280,17 @@ function sandboxNow(): number {
 async function registerSandbox(): Promise<void> {
   const { onSandboxPaid, registerSandboxOrderLookup } = await import('../app')
   registerSandboxOrderLookup((orderInfo, deps) => {
-    const order = findOrder(deps.db, orderNumberOf(orderInfo))
+    const order = orderOfReference(deps.db, orderInfo)
     if (!order) return null
     return {
       provider: order.pay_type === 'weixin' ? 'weixin' : 'alipay',
       amount: yuan(order.amount_cents),
       title: order.title,
+      orderNo: order.order_id,
+      paid: order.status !== 'unpaid',
     }
   })
-  onSandboxPaid((orderInfo, deps) => {
-    const orderNo = orderNumberOf(orderInfo)
-    if (!orderNo || !findOrder(deps.db, orderNo)) return fail('未找到该订单', 404)
-    return settleOrder(deps.db, orderNo, sandboxNow()) ? ok(null, '支付成功') : fail('支付失败')
-  })
+  onSandboxPaid((orderInfo, deps) => confirmSandboxPayment(deps.db, orderInfo, sandboxNow()))
 }
 
 const PLAN_SEED: Array<{ title: string; original: number; price: number; days: number; permanent: number }> =
@@ -286,11 +327,11 @@ function routes(app: FastifyInstance, deps: ModuleDeps): void {
         uid = user.uid
       }
       if (status === null || status === '') {
-        setNextPayStatus(null, uid)
+        setNextPayStatus(deps.settings, null, uid)
         return ok(null)
       }
       if (!isPayStatus(status)) return fail('unknown pay status')
-      setNextPayStatus(status, uid)
+      setNextPayStatus(deps.settings, status, uid)
       return ok({ status })
     })
   }
@@ -316,6 +357,10 @@ export default defineModule({
   );
   CREATE INDEX IF NOT EXISTS orders_by_number ON orders (order_id);
   CREATE INDEX IF NOT EXISTS orders_by_user ON orders (uid, kind, status);
+  CREATE TABLE IF NOT EXISTS order_secrets (
+    order_id TEXT PRIMARY KEY,
+    secret TEXT NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS member_plans (
     id INTEGER PRIMARY KEY,
     cate INTEGER NOT NULL,
@@ -359,32 +404,15 @@ export default defineModule({
     },
 
     create_order(ctx) {
-      const user = ctx.requireUser()
-      const params = ctx.params
-      const hasKey = Object.prototype.hasOwnProperty.call(params, 'key')
-      return placeOrder(ctx, user, {
-        kind: String(paramInt(params, 'pay_type_num', -1)),
-        itemId: paramText(params, 'special_id'),
-        payType: paramText(params, 'payType'),
-        from: paramText(params, 'from'),
-        linkPayUid: paramInt(params, 'link_pay_uid'),
-        pinkId: paramInt(params, 'pinkId'),
-        key: hasKey ? paramText(params, 'key') : '',
+      return placeOrder(ctx, ctx.requireUser(), {
+        ...sheetOrderOptions(ctx.params),
+        key: paramText(ctx.params, 'key'),
       })
     },
 
     // A client order: the user comes from the token and the price from our records, whatever the body says.
     create_special_order(ctx) {
-      const user = ctx.requireUser()
-      const params = ctx.params
-      return placeOrder(ctx, user, {
-        kind: String(paramInt(params, 'pay_type_num', -1)),
-        itemId: paramText(params, 'special_id'),
-        payType: paramText(params, 'payType'),
-        from: paramText(params, 'from'),
-        linkPayUid: paramInt(params, 'link_pay_uid'),
-        pinkId: paramInt(params, 'pinkId'),
-      })
+      return placeOrder(ctx, ctx.requireUser(), sheetOrderOptions(ctx.params))
     },
 
     membershipLists(ctx) {

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
-import { deviceStore, hideLoading, showLoading, showToast } from '@/platform'
+import { deviceStore, showToast } from '@/platform'
 import { $api } from '@/api'
 import { asRecord, asText, isOk } from '@/api/types'
 import { useCountdown, SMS_COUNTDOWN } from './useCountdown'
+import { showLoadingOnce } from './useLoading'
 import { checkCodeSignIn, checkPasswordSignIn, checkPhone, passwordDigest } from './useSignIn'
 
 function msgOf(reply: unknown): string {
@@ -22,16 +23,6 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
   const code = ref('')
   const treat = ref(false)
   const { btnstr, btndisabled, restart } = useCountdown()
-
-  /** The loading indicator, taken down once whatever the outcome. */
-  function loading(): () => void {
-    showLoading()
-    let up = true
-    return () => {
-      if (up) hideLoading()
-      up = false
-    }
-  }
 
   function finishSignIn(token: unknown, record: Record<string, unknown>): void {
     deviceStore.set('token', asText(token))
@@ -60,30 +51,25 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
     showToast(msgOf(reply))
   }
 
-  async function passwordSignIn(): Promise<void> {
-    const failure = checkPasswordSignIn({ user: user.value, mima: mima.value, treat: treat.value })
+  /**
+   * The steps both sign-ins share: stop at the first failed check, ask under the loading indicator,
+   * toast the reply's msg and go on with its `data` only on 200.
+   */
+  async function signIn(
+    failure: string | null,
+    ask: () => Promise<unknown>,
+    accept: (data: Record<string, unknown>) => Promise<void> | void,
+  ): Promise<void> {
     if (failure) {
       showToast(failure)
       return
     }
-    const takeDown = loading()
+    const takeDown = showLoadingOnce()
     try {
-      const reply = await $api.login({ account: user.value, pwd: passwordDigest(mima.value) })
+      const reply = await ask()
       takeDown()
       showToast(msgOf(reply))
-      if (!isOk(reply)) return
-      const data = asRecord(asRecord(reply).data)
-      const record = { ...asRecord(data.userinfo) }
-      // the token goes out with is_vip, so store it first; the record follows whatever is_vip brings
-      deviceStore.set('token', asText(data.token))
-      let isVip: unknown = 0
-      try {
-        const vip = await $api.is_vip()
-        isVip = asRecord(asRecord(vip).data).is_vip ?? 0
-      } catch {
-        // keep isVip 0: a token is never stored without its record
-      }
-      finishSignIn(data.token, { ...record, isVip })
+      if (isOk(reply)) await accept(asRecord(asRecord(reply).data))
     } catch {
       // transport failure: nothing else is shown
     } finally {
@@ -91,25 +77,31 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
     }
   }
 
-  async function codeSignIn(): Promise<void> {
-    const failure = checkCodeSignIn({ phone: phone.value, code: code.value, treat: treat.value })
-    if (failure) {
-      showToast(failure)
-      return
-    }
-    const takeDown = loading()
-    try {
-      const reply = await $api.yzm_login({ phone: phone.value, code: code.value, spead: 0 })
-      takeDown()
-      showToast(msgOf(reply))
-      if (!isOk(reply)) return
-      const data = asRecord(asRecord(reply).data)
-      finishSignIn(data.token, asRecord(data.userinfo))
-    } catch {
-      // transport failure: nothing else is shown
-    } finally {
-      takeDown()
-    }
+  function passwordSignIn(): Promise<void> {
+    return signIn(
+      checkPasswordSignIn({ user: user.value, mima: mima.value, treat: treat.value }),
+      () => $api.login({ account: user.value, pwd: passwordDigest(mima.value) }),
+      async (data) => {
+        // the token goes out with is_vip, so store it first; the record follows whatever is_vip brings
+        deviceStore.set('token', asText(data.token))
+        let isVip: unknown = 0
+        try {
+          const vip = await $api.is_vip()
+          isVip = asRecord(asRecord(vip).data).is_vip ?? 0
+        } catch {
+          // keep isVip 0: a token is never stored without its record
+        }
+        finishSignIn(data.token, { ...asRecord(data.userinfo), isVip })
+      },
+    )
+  }
+
+  function codeSignIn(): Promise<void> {
+    return signIn(
+      checkCodeSignIn({ phone: phone.value, code: code.value, treat: treat.value }),
+      () => $api.yzm_login({ phone: phone.value, code: code.value, spead: 0 }),
+      (data) => finishSignIn(data.token, asRecord(data.userinfo)),
+    )
   }
 
   return {

@@ -177,6 +177,13 @@ describe('handing in', () => {
     expect(api.submitTestPaper).toHaveBeenCalledWith({ examination_id: '31', type: '2', duration: 65 })
     expect(ui.showToast).toHaveBeenCalledWith('交卷成功')
     expect(localStorage.getItem('examChoices:31')).toBeNull()
+    // handed in: no more choices, no leave dialog, no second hand-in while the report is on its way
+    exam.changeIndex('B')
+    await exam.backRule()
+    await exam.submitShi()
+    expect(localStorage.getItem('examChoices:31')).toBeNull()
+    expect(ui.showModal).toHaveBeenCalledTimes(2)
+    expect(api.submit_answers).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.redirectTo).toHaveBeenCalledWith(REPORT)
   })

@@ -50,6 +50,8 @@ export function useMockExam() {
   const handingIn = ref(false)
 
   let left = false
+  /** The paper is handed in; the report is on its way. */
+  let handedIn = false
   /** The time ran out while a hand-in was under way; it decides once that one has answered. */
   let timedOut = false
   let asking = false
@@ -155,7 +157,7 @@ export function useMockExam() {
   function changeIndex(letter: string): void {
     const entry = submitList.value[index.value]
     const question = questions.value[index.value]
-    if (!entry || !question || handingIn.value) return
+    if (!entry || !question || handingIn.value || handedIn) return
     entry.user_answer = nextChoice(question.question_type, entry.user_answer, letter)
     saveChoices(e_id.value, submitList.value)
   }
@@ -184,6 +186,7 @@ export function useMockExam() {
     }
     if (left) return false
     if (result.ok) {
+      handedIn = true
       clock.stop()
       return true
     }
@@ -192,7 +195,7 @@ export function useMockExam() {
   }
 
   async function submitShi(): Promise<void> {
-    if (handingIn.value || !e_id.value) return
+    if (handingIn.value || handedIn || !e_id.value) return
     const done = await handIn()
     if (left) return
     if (done) {
@@ -209,12 +212,13 @@ export function useMockExam() {
   }
 
   async function submitShijuan(): Promise<void> {
-    if (handingIn.value) return
+    if (handingIn.value || handedIn) return
     const choice = await showModal({
       title: '提示',
       content: '确定提交试卷？',
       cancelText: '坚持提交',
       confirmText: '查看答题卡',
+      confirmColor: '#000000',
     })
     if (left) return
     if (choice.cancel) {
@@ -249,6 +253,7 @@ export function useMockExam() {
 
   /** The back key and arrow: never pops by itself. */
   async function backRule(): Promise<void> {
+    if (handedIn) return
     if (declined.value) {
       switchTab(TIKU_TAB)
       return

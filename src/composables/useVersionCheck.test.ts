@@ -20,6 +20,7 @@ vi.mock('@/platform', () => platform)
 vi.mock('@/api', () => api)
 vi.mock('@/config', () => ({ httpUrl: 'http://host.test/wap/', imageurl: 'http://host.test' }))
 
+import { deferred } from '@/test-utils/deferred'
 import {
   DOWNLOAD_FAILED,
   judgeUpdate,
@@ -32,16 +33,6 @@ const services = platform.appServices
 
 function offer(version: string, url = '/download/app.apk') {
   return { code: 200, msg: 'ok', data: { app_version: version, app_download_url: url } }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 beforeEach(() => {

@@ -41,7 +41,15 @@ describe('sanitizeRichText', () => {
 describe('plainText', () => {
   it('drops scripts whole and every tag, and escapes what is left', () => {
     expect(plainText('<p>a &amp; b</p><script>evil()</script><b onclick="x">c</b> 1 < 2')).toBe(
-      'a &#38;amp; b<br>c 1 &#60; 2',
+      'a &#38; b<br>c 1 &#60; 2',
     )
+  })
+
+  it.each([
+    ['&lt;script&gt;x()&lt;/script&gt;', '&#60;script&#62;x()&#60;/script&#62;'],
+    ['&#60;b&#62; &#x4e2d;&nbsp;&quot;', '&#60;b&#62; 中\u00a0&#34;'],
+    ['&unknown; &#0; &#x110000;', '&#38;unknown; &#38;#0; &#38;#x110000;'],
+  ])('reads %s as its characters and escapes them again', (html, shown) => {
+    expect(plainText(html)).toBe(shown)
   })
 })

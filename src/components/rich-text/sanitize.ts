@@ -133,13 +133,31 @@ export function nodesToHtml(nodes: unknown): string {
     .join('')
 }
 
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+}
+
+/** Character references back to their characters, so that escaping them again shows "&", not "&amp;". */
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
+    if (ref[0] !== '#') return NAMED_ENTITIES[ref.toLowerCase()] ?? whole
+    const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10)
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+  })
+}
+
 /** The words of some HTML, escaped: what is left when no purifier can be trusted. */
 export function plainText(html: string): string {
   const words = html
     .replace(/<(script|style|iframe|template)\b[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<br\s*\/?>|<\/p\s*>/gi, '\n')
     .replace(/<[a-z!/?][^>]*(?:>|$)/gi, '')
-  return escapeHtml(words).replace(/\n/g, '<br>')
+  return escapeHtml(decodeEntities(words)).replace(/\n/g, '<br>')
 }
 
 /** Server HTML through an allow-list: no scripts, handlers, frames, forms or script addresses. */

@@ -14,15 +14,10 @@ const api = vi.hoisted(() => ({
 vi.mock('@/platform', () => platform)
 vi.mock('@/api', () => api)
 
+import { deferred } from '@/test-utils/deferred'
 import Search from './index-serch.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 async function open() {
   const w = mount(Search)

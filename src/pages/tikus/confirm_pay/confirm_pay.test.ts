@@ -6,6 +6,9 @@ const fake = vi.hoisted(() => ({
   showToast: vi.fn(),
   switchTab: vi.fn(),
   pay: vi.fn(),
+  loadImage: vi.fn(),
+  exportCanvasJpeg: vi.fn(),
+  saveImageToAlbum: vi.fn(),
   unload: [] as Array<() => void>,
 }))
 
@@ -17,9 +20,9 @@ vi.mock('@/platform', () => ({
   switchTab: fake.switchTab,
   pay: fake.pay,
   deviceStore: { get: () => '柯凡塔' },
-  loadImage: vi.fn().mockReturnValue(new Promise(() => undefined)),
-  exportCanvasJpeg: vi.fn(),
-  saveImageToAlbum: vi.fn(),
+  loadImage: fake.loadImage,
+  exportCanvasJpeg: fake.exportCanvasJpeg,
+  saveImageToAlbum: fake.saveImageToAlbum,
 }))
 
 import ConfirmPay from './confirm_pay.vue'
@@ -52,6 +55,9 @@ beforeEach(() => {
   fake.showToast.mockReset()
   fake.switchTab.mockReset()
   fake.pay.mockReset()
+  fake.loadImage.mockReset().mockReturnValue(new Promise(() => undefined))
+  fake.exportCanvasJpeg.mockReset()
+  fake.saveImageToAlbum.mockReset()
   fake.unload = []
 })
 
@@ -177,6 +183,54 @@ describe('membership checkout', () => {
     fake.unload.forEach((handler) => handler())
     await vi.advanceTimersByTimeAsync(1500)
     expect(fake.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('draws the pay-link poster left-aligned with the whole name; a long press saves it and closes the layer', async () => {
+    const long = { ...DETAILS, title: '年度会员（含历年真题与高频考点精讲）' }
+    fake.api.question_details.mockResolvedValue({ code: 200, msg: 'ok', data: long })
+    fake.api.question_pay.mockResolvedValue(
+      answer('WECHAT_H5_PAY', { jsConfig: { code_url: 'http://pay/code' } }),
+    )
+    fake.loadImage.mockResolvedValue({})
+    fake.exportCanvasJpeg.mockResolvedValue('blob:member-poster')
+    fake.saveImageToAlbum.mockResolvedValue(undefined)
+    const texts: Array<[string, number, number, string]> = []
+    const ctx = {
+      font: '',
+      fillStyle: '',
+      textAlign: 'start',
+      fillRect() {},
+      drawImage() {},
+      fillText(text: string, x: number, y: number) {
+        texts.push([text, x, y, ctx.textAlign])
+      },
+    }
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockReturnValue(ctx as unknown as CanvasRenderingContext2D)
+    try {
+      const w = await mountCheckout()
+      await confirm(w)
+      await vi.advanceTimersByTimeAsync(100)
+      await flushPromises()
+      expect(texts).toEqual([
+        ['柯凡塔', 94, 24, 'left'],
+        ['口腔执业医师-' + long.title, 40, 48, 'left'],
+        ['￥199.00', 80, 266, 'left'],
+      ])
+      expect(fake.exportCanvasJpeg).toHaveBeenCalledTimes(1)
+      expect(w.find('.shar-code__hint').text()).toBe('长按保存,分享朋友')
+
+      await w.find('.shar-code__poster').trigger('contextmenu')
+      await flushPromises()
+      expect(fake.saveImageToAlbum).toHaveBeenCalledWith('blob:member-poster')
+      expect(fake.showToast).toHaveBeenCalledWith({ title: '保存成功！', icon: 'success' })
+      expect((w.vm as unknown as { is_poster: boolean }).is_poster).toBe(false)
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(fake.switchTab).not.toHaveBeenCalled()
+    } finally {
+      getContext.mockRestore()
+    }
   })
 
   it('a details answer without a record leaves the plan empty', async () => {

@@ -88,11 +88,15 @@ describe('paper purchase', () => {
     expect(fake.api.testPaperDetails).toHaveBeenCalledTimes(2)
   })
 
-  it('the sheet reporting its closing removes it', async () => {
+  it('the sheet reporting its closing removes it, and the next purchase gets a new one', async () => {
     const w = await mountScreen()
     await w.find('.test-paper__buy').trigger('click')
+    const first = sheet(w).vm.$.uid
     sheet(w).vm.$emit('closePrice', false)
     await flushPromises()
     expect(sheet(w).exists()).toBe(false)
+    await w.find('.test-paper__buy').trigger('click')
+    expect(sheet(w).exists()).toBe(true)
+    expect(sheet(w).vm.$.uid).not.toBe(first)
   })
 })

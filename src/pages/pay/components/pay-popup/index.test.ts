@@ -16,8 +16,8 @@ function mountSheet(props: Record<string, unknown> = {}) {
   return wrapper
 }
 
-const rows = () => [...document.body.querySelectorAll<HTMLElement>('.pay-method__row')]
-const payButton = () => document.body.querySelector<HTMLElement>('.pay-method__pay')!
+const rows = () => [...document.body.querySelectorAll<HTMLElement>('.pay-popup__row')]
+const payButton = () => document.body.querySelector<HTMLElement>('.pay-popup__pay')!
 
 beforeEach(() => {
   fake.userInfo.mockReset().mockResolvedValue({ code: 200, msg: 'ok', data: { uid: 3 } })
@@ -57,7 +57,7 @@ describe('customer pay-method sheet', () => {
 
   it('the close icon reports closing', async () => {
     const sheet = mountSheet()
-    document.body.querySelector<HTMLElement>('.pay-method__close')?.click()
+    document.body.querySelector<HTMLElement>('.pay-popup__close')?.click()
     expect(sheet.emitted('closePrice')).toEqual([[false]])
   })
 

@@ -1,0 +1,20 @@
+import { chromium } from '@playwright/test'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
+await ctx.addInitScript(() => localStorage.setItem('runtime:privacyConsentVersion', '"1"'))
+const page = await ctx.newPage()
+page.on('pageerror', (e) => console.log('PAGEERROR', e.message))
+const long = '超长的标题文字用来检查换行与截断是否正确处理超长的标题文字用来检查换行与截断'
+const longWord = 'Averyveryverylongwordwithoutanybreakingopportunityatallxxxxxxxxxxxxxxx'
+await page.route('**/wap/article/getArticleCate', (r) => r.fulfill({ json: { code: 200, msg: 'ok', data: Array.from({ length: 9 }, (_, i) => ({ id: i + 1, title: i === 1 ? long.slice(0, 12) : '分类' + i })) } }))
+await page.route('**/wap/article/get_unifiend_list*', (r) => r.fulfill({ json: { code: 200, msg: 'ok', data: [{ id: 1, title: longWord + long, label: [long, 'x'], visit: '', image_input: '' }, { id: 2, title: '短', label: [], visit: 5, image_input: '' }] } }))
+await page.route('**/wap/article/articleDetails*', (r) => r.fulfill({ json: { code: 200, msg: 'ok', data: { title: longWord + long, label: [long], add_time: '2027-01-01 08:00', visit: '', content: '<p>' + longWord + longWord + '</p><table><tr><td>' + longWord + '</td><td>b</td></tr></table><pre>' + longWord + longWord + '</pre>' } } }))
+await page.goto('http://127.0.0.1:8193/#/pages/news/news_list/index')
+await page.waitForTimeout(2000)
+await page.screenshot({ path: `/tmp/shots-h7/oddnews.png` })
+console.log(await page.evaluate(() => { const s = document.querySelector('.screen-frame__scroll'); return [s.scrollWidth, s.clientWidth] }))
+await page.goto('http://127.0.0.1:8193/#/pages/news/news_details/news_details?id=1')
+await page.waitForTimeout(2000)
+await page.screenshot({ path: `/tmp/shots-h7/oddart.png` })
+console.log(await page.evaluate(() => { const s = document.querySelector('.screen-frame__scroll'); return [s.scrollWidth, s.clientWidth] }))
+await browser.close()
