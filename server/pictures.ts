@@ -83,15 +83,35 @@ function hue(text: string): number {
   return h
 }
 
-/** Stand-in for any other picture: a tinted tile that names the file it stands for. */
+// A glyph per kind of picture, so stand-ins read as what they stand for (a face, an icon, a cover).
+const GLYPHS: [RegExp, string][] = [
+  [
+    /avatar|head|lecturer|teacher/i,
+    '<circle cx="150" cy="82" r="34"/><path d="M78 178 A72 62 0 0 1 222 178 Z"/>',
+  ],
+  [
+    /icon|menu|tiku|grid/i,
+    '<rect x="110" y="60" width="80" height="80" rx="22"/><circle cx="150" cy="100" r="16" fill="#fff"/>',
+  ],
+  [
+    /qr|code/i,
+    '<rect x="100" y="50" width="100" height="100" rx="6"/><rect x="114" y="64" width="28" height="28" fill="#fff"/><rect x="158" y="64" width="28" height="28" fill="#fff"/><rect x="114" y="108" width="28" height="28" fill="#fff"/>',
+  ],
+]
+const COVER_GLYPH =
+  '<path d="M60 160 L120 92 L160 132 L190 104 L240 160 Z"/><circle cx="208" cy="68" r="16"/>'
+
+/** Stand-in for any other picture: a soft tile with a glyph for its kind; the file name is its title. */
 export function placeholderSvg(name: string): string {
   const base = name.split('/').pop() || name
-  const label = escapeXml(base.length > 24 ? `${base.slice(0, 23)}…` : base)
+  const label = escapeXml(base.length > 40 ? `${base.slice(0, 39)}…` : base)
   const h = hue(name)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200" viewBox="0 0 300 200">
-<rect width="300" height="200" fill="hsl(${h},45%,88%)"/>
-<rect x="8" y="8" width="284" height="184" fill="none" stroke="hsl(${h},35%,60%)" stroke-width="2" stroke-dasharray="6 4"/>
-<text x="150" y="108" font-family="sans-serif" font-size="18" text-anchor="middle" fill="hsl(${h},40%,30%)">${label}</text>
+  const glyph = GLYPHS.find(([pattern]) => pattern.test(base))?.[1] ?? COVER_GLYPH
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200" viewBox="0 0 300 200" preserveAspectRatio="xMidYMid slice">
+<title>${label}</title>
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},60%,92%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},55%,80%)"/></linearGradient></defs>
+<rect width="300" height="200" fill="url(#g)"/>
+<g fill="hsl(${h},35%,62%)" opacity="0.75">${glyph}</g>
 </svg>`
 }
 
