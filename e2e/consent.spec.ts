@@ -1,3 +1,7 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { routes } from '../src/registry'
 import { test, expect, acceptConsent, CONSENT_KEY } from './fixtures'
 
 const TITLE = '用户协议与隐私政策'
@@ -42,13 +46,20 @@ test('accepting from the second prompt starts the app', async ({ page }) => {
   await expect(page.getByText(TITLE)).toHaveCount(0)
 })
 
+// A registered route whose screen has not been written yet; screens land over time, so look it up.
+const srcDir = fileURLToPath(new URL('../src/', import.meta.url))
+const unbuilt = routes.find((r) => !r.tab && !fs.existsSync(path.join(srcDir, r.route + '.vue')))
+
 test('a deep link to a route without a screen opens nothing and raises no page error', async ({ page }) => {
+  test.skip(!unbuilt, 'every registered route has its screen')
   await acceptConsent(page)
-  await page.goto('/#/pages/activity/activity_list/activity_list')
+  await page.goto(`/#/${unbuilt!.route}`)
   await expect(page.locator('#app[data-v-app]')).toBeAttached()
   // Give the runtime its start-up turn; the fixture fails the test on any uncaught error.
   await page.waitForLoadState('networkidle')
   await expect(page.getByText('应用已退出')).toHaveCount(0)
+  // the cold start falls back to the entry screen
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
 test('nothing asks the server before the agreement is accepted', async ({ page }) => {

@@ -114,3 +114,11 @@ export async function apiCall<T = unknown>(
   }
   return reply.json()
 }
+
+/** A device-store value as the app wrote it (JSON), or null when absent. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}

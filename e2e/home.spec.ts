@@ -1,16 +1,10 @@
-import type { Page, Request } from '@playwright/test'
-import { test, expect, acceptConsent, signIn } from './fixtures'
+import type { Request } from '@playwright/test'
+import { test, expect, acceptConsent, signIn, stored } from './fixtures'
 
 const HOME = '/#/pages/index/index'
 const SEARCH = '/#/pages/index/index-serch/index-serch'
 const NEWS = '/#/pages/news/news_list/index'
 const ARTICLE = '/#/pages/news/news_details/news_details'
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
 
 const isOperation =
   (path: string, verb = 'GET') =>
@@ -71,6 +65,14 @@ test('the home tab shows every part from a cold start', async ({ page }) => {
   await expect(page.locator('.live-card__badge')).toContainText(['直播中', '回放', '直播时间 2026-'])
   await expect(page.locator('.live-card__records').first()).toHaveText(/^\d+人正在学习$/)
   await expect(page.locator('.tarbar')).toBeVisible()
+
+  // nothing runs past the phone's width, and the tab bar leaves the last block in sight
+  const frame = page.locator('.screen-frame__scroll')
+  expect(await frame.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+  await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const lastCard = await page.locator('.material-card').last().boundingBox()
+  const bar = await page.locator('.tarbar').boundingBox()
+  expect(lastCard!.y + lastCard!.height).toBeLessThanOrEqual(bar!.y)
 
   expect(await stored(page, 'title')).toBeTruthy()
   expect(await stored(page, 'Auth_site_name')).toBeTruthy()
@@ -207,6 +209,8 @@ test('an article shows its pictures full width', async ({ page }) => {
   await page.goto(`${ARTICLE}?id=1`)
   const pictures = page.locator('.rich-text img')
   await expect(pictures).toHaveCount(2)
+  // a browser keeps the article's markup, not only its words
+  await expect(page.locator('.rich-text p')).toHaveCount(2)
   const widths = await pictures.evaluateAll((imgs) =>
     imgs.map((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width]),
   )

@@ -15,7 +15,8 @@ async function main(): Promise<void> {
   console.log(`live socket on ws://${shown}:${live.port}/`)
   console.log(`demo login: phone ${settings.demoPhone}, password ${settings.demoPassword}`)
   if (settings.smsCode) console.log(`SMS test mode: every SMS code is ${settings.smsCode}`)
-  if (settings.paySandboxStatus) console.log(`pay sandbox: the next order answers status ${settings.paySandboxStatus}`)
+  if (settings.paySandboxStatus)
+    console.log(`pay sandbox: the next order answers status ${settings.paySandboxStatus}`)
 
   let stopping = false
   const stop = async (signal: string) => {

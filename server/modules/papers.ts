@@ -91,14 +91,12 @@ export function grantPaper(db: Db, uid: number, paperId: number, now = Math.floo
 
 const CATEGORY_LABELS: Record<number, string> = { 1: '口腔助理医师', 2: '口腔执业医师', 3: '口腔主治医师' }
 
-interface SeedPaper {
+/** A seeded paper: the row's own pricing fields, a title per category, and its size and history. */
+interface SeedPaper extends Pick<
+  PaperRow,
+  'type' | 'money' | 'member_money' | 'pay_type' | 'member_pay_type' | 'difficulty'
+> {
   title: (label: string) => string
-  type: number
-  money: string
-  member_money: string
-  pay_type: number
-  member_pay_type: number
-  difficulty: number
   minutes: number
   questions: number
   sitters: number

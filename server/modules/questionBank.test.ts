@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
 import type { Database } from '../core'
 import { openDatabase } from '../db'
 import { loadSettings } from '../settings'
+import { startTestServer, type TestServer, type Verb } from '../testServer'
 import { createSession, createUser, findUserByPhone } from './core'
 import { grantMembership } from './membership'
 import { canOpenPaper, grantPaper, paperById, paperQuestions, type PaperRow } from './papers'
@@ -11,44 +10,27 @@ import { normaliseAnswer, questionById, type QuestionRow } from './questionBank'
 
 const NOW = Math.floor(Date.UTC(2027, 0, 1) / 1000)
 
-let app: FastifyInstance
+let server: TestServer
 let db: Database
 let demo: string
 let fresh: string
 let freshUid: number
 
 beforeAll(async () => {
-  const settings = loadSettings({ DATA_FILE: ':memory:' })
-  db = openDatabase(':memory:', settings)
-  app = await buildServer({ settings, db, now: () => NOW })
-  demo = createSession(db, findUserByPhone(db, settings.demoPhone)!.uid)
+  server = await startTestServer({ now: () => NOW })
+  ;({ db } = server)
+  demo = createSession(db, findUserByPhone(db, server.settings.demoPhone)!.uid)
   freshUid = createUser(db, { phone: '13912345678', now: NOW }).uid
   fresh = createSession(db, freshUid)
 })
 
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+afterAll(() => server.close())
 
-type Body = { code: number; msg: string; data: any }
-
-async function call(verb: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, token = demo) {
-  const res =
-    verb === 'GET'
-      ? await app.inject({
-          method: 'GET',
-          url: `/wap/${path}`,
-          query: params as Record<string, string>,
-          headers: { token },
-        })
-      : await app.inject({ method: 'POST', url: `/wap/${path}`, payload: params, headers: { token } })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Body
-}
+const call = (verb: Verb, path: string, params: Record<string, unknown> = {}, token = demo) =>
+  server.request(verb, path, params, token)
 
 const submit = (params: Record<string, unknown>, token = demo) =>
-  call('POST', 'question/submit_answer', params, token)
+  server.operation('submit_answer', params, token)
 
 function firstQuestion(cate: number, type: number): QuestionRow {
   return db
@@ -313,7 +295,7 @@ describe('papers', () => {
   })
 
   it('opens a paper when free, bought, or member-free for a member', () => {
-    const demoUid = findUserByPhone(db, loadSettings({}).demoPhone)!.uid
+    const demoUid = findUserByPhone(db, server.settings.demoPhone)!.uid
     const [free, memberFree, paid] = [0, 1, 2].map((i) => papersOf(2)[i])
     expect(canOpenPaper(db, freshUid, free, NOW)).toBe(true)
     expect(canOpenPaper(db, demoUid, memberFree, NOW)).toBe(true) // demo is a member of category 2

@@ -47,8 +47,10 @@ describe('cutPosterName', () => {
     ['一二三四五六七八九十一二三', '一二三四五六七八九十一二三'],
     ['一二三四五六七八九十一二三四', '一二三四五六七八九十...'],
     ['口腔执业医师全真模拟考试第一套试卷终', '口腔执业医师全真模拟...'],
-    // a character outside the basic plane is never split in half
-    ['😀😀😀😀😀😀😀😀😀😀😀😀😀😀', '😀😀😀😀😀😀😀😀😀😀...'],
+    // counted in 16-bit units: seven emoji are 14 units; one outside the basic plane is never halved
+    ['😀😀😀😀😀😀', '😀😀😀😀😀😀'],
+    ['😀😀😀😀😀😀😀', '😀😀😀😀😀...'],
+    ['一😀😀😀😀😀😀😀', '一😀😀😀😀...'],
   ])('%s → %s', (name, drawn) => {
     expect(cutPosterName(name)).toBe(drawn)
   })

@@ -46,10 +46,15 @@ export interface PosterContext {
   fillText(text: string, x: number, y: number): void
 }
 
-/** More than 13 characters: the first 10 and "...". Cut by code points so no character is split. */
+/**
+ * More than 13 characters (16-bit units): the first 10 and "...". A character outside the basic plane
+ * that the cut would halve is left out whole rather than drawn broken.
+ */
 export function cutPosterName(name: string): string {
-  const chars = Array.from(name)
-  return chars.length > NAME_LIMIT ? chars.slice(0, NAME_KEEP).join('') + '...' : name
+  if (name.length <= NAME_LIMIT) return name
+  let kept = name.slice(0, NAME_KEEP)
+  if (/[\uD800-\uDBFF]$/.test(kept)) kept = kept.slice(0, -1)
+  return kept + '...'
 }
 
 export function posterTexts(placement: PosterPlacement, content: PosterContent): PosterText[] {

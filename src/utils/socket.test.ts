@@ -117,7 +117,11 @@ describe('SocketClient against a live server', () => {
     const got: unknown[] = []
     await waitFor(() => seen.frames.length === 1)
     seen.connections[0].send('dropped before any callback')
-    await sleep(100)
+    // the pong comes back only once the client has dealt with the frame before the ping
+    await new Promise<void>((r) => {
+      seen.connections[0].once('pong', () => r())
+      seen.connections[0].ping()
+    })
     c.getWebSocketMsg((m) => got.push(m))
     for (const frame of ['{"type":"message","content":"x"}', '[1,2]', 'hello', '5', 'null']) {
       seen.connections[0].send(frame)

@@ -121,7 +121,15 @@ describe('home tab', () => {
     const w = mount(Home)
     await show()
     expect(w.find('.home__blocks').exists()).toBe(false)
-    answer('contrecom', ok({ recommend: [{ type: 1, list: [] }, { type: 2, title: '未知', list: [{}] }] }))
+    answer(
+      'contrecom',
+      ok({
+        recommend: [
+          { type: 1, list: [] },
+          { type: 2, title: '未知', list: [{}] },
+        ],
+      }),
+    )
     await show()
     expect(w.findAll('.home__blocks [data-block]').map((b) => b.attributes('data-block'))).toEqual(['1'])
     expect(w.text()).not.toContain('未知')

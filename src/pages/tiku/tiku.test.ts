@@ -20,7 +20,10 @@ vi.mock('@/platform', () => ({
   useScreen: () => ({ id: 1, route: 'pages/tiku/tiku', query: {} }),
 }))
 vi.mock('@/store', () => ({ useAppStore: () => store.value }))
-vi.mock('@/composables/useTabBar', () => ({ useTabBar: () => ({ list: { value: [] } }) }))
+vi.mock('@/composables/useTabBar', async () => {
+  const { ref } = await import('vue')
+  return { useTabBar: () => ({ list: ref([]) }) }
+})
 
 import Tiku from './tiku.vue'
 

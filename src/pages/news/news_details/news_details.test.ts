@@ -32,7 +32,13 @@ beforeEach(() => {
 describe('news article', () => {
   it('asks its id and shows the record, a missing view count as "0"', async () => {
     api.$api.articleDetails.mockResolvedValue(
-      ok({ title: '报名须知', label: ['考试动态', '热门'], add_time: '2027-01-02 08:00', visit: '', content: '' }),
+      ok({
+        title: '报名须知',
+        label: ['考试动态', '热门'],
+        add_time: '2027-01-02 08:00',
+        visit: '',
+        content: '',
+      }),
     )
     const w = await open('12')
     expect(api.$api.articleDetails).toHaveBeenCalledWith({ id: '12' })

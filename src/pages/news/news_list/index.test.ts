@@ -19,7 +19,12 @@ import NewsList from './index.vue'
 
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 const rows = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `新闻${from + i}`, label: ['动态'], visit: '' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `新闻${from + i}`,
+    label: ['动态'],
+    visit: '',
+  }))
 const CATEGORIES = ok([
   { id: 7, title: '考试动态' },
   { id: 8, title: '备考指导' },
@@ -48,9 +53,7 @@ beforeEach(() => {
 
 describe('news list', () => {
   it('pages while a page is full, then says all is loaded and asks nothing more', async () => {
-    api.$api.news_list
-      .mockResolvedValueOnce(ok(rows(1, 10)))
-      .mockResolvedValueOnce(ok(rows(11, 4)))
+    api.$api.news_list.mockResolvedValueOnce(ok(rows(1, 10))).mockResolvedValueOnce(ok(rows(11, 4)))
     const w = await open()
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['考试动态', '备考指导'])
     expect(w.find('.load-more').text()).toBe('上拉加载')
