@@ -75,3 +75,13 @@ test('nothing asks the server before the agreement is accepted', async ({ page }
   await page.getByRole('button', { name: '同意并接受' }).click()
   await config
 })
+
+test('the browser back does not get past the dialog', async ({ page }) => {
+  await page.goto('/yhxy.html')
+  await page.goto('/')
+  const dialog = page.getByRole('dialog').filter({ hasText: TITLE })
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/')
+})

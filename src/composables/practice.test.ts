@@ -9,6 +9,7 @@ vi.mock('@/store', () => ({ useAppStore: () => ({ globalVariable: { name: 'åŠ©ç
 import { readAnswerCount, trialMessage, trialVerdict, useTrialGuard } from './useTrialGuard'
 import { useCollect } from './useCollect'
 import { useQuestionPages } from './useQuestionPages'
+import { deferred } from '@/test-utils/deferred'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -90,16 +91,6 @@ describe('collect toggle', () => {
     expect(q.has_collect).toBe(1)
   })
 })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const row = (id: number) => ({ id, question_type: 1, option: '["a","b"]', answer: 'A' })
 const pageReply = (ids: number[], count = 25) => ({

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { deferred } from '@/test-utils/deferred'
 
 const api = vi.hoisted(() => ({
   is_vip: vi.fn(),
@@ -32,12 +33,6 @@ function setup(resubmit = false) {
     }),
   )!
   return { practice, scope }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
 }
 
 beforeEach(() => {
@@ -157,4 +152,31 @@ describe('practice', () => {
     expect(toast).toHaveBeenCalledWith('未开通执业医师VIP,仅可试做20题')
     expect(api.submit_answer).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['stays on it', [2], 2],
+    ['moves back before the delay', [2, 1], 1],
+  ])(
+    'arriving on the last loaded question asks the next page 300 ms later unless the user %s',
+    async (_name, moves, calls) => {
+      vi.useFakeTimers()
+      try {
+        const fetch = vi.fn((page: number) =>
+          Promise.resolve({ code: 200, msg: 'ok', data: { list: page === 1 ? rows : [], count: 6 } }),
+        )
+        const practice = effectScope().run(() =>
+          usePractice({ fetch, chapterId: () => '111', withStats: false, resubmit: false }),
+        )!
+        await practice.pages.loadMore()
+        for (const p of moves) practice.show(p)
+        await vi.advanceTimersByTimeAsync(299)
+        expect(fetch).toHaveBeenCalledTimes(1)
+        await vi.advanceTimersByTimeAsync(1)
+        expect(fetch).toHaveBeenCalledTimes(calls)
+        if (calls === 2) expect(fetch).toHaveBeenLastCalledWith(2)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 })

@@ -85,7 +85,9 @@ export function usePractice(options: PracticeOptions) {
     activeIndex.value = p
     stats.value = null
     if (options.withStats) void loadStats()
-    if (p === problemList.value.length - 1) pages.loadSoon(300)
+    // the user may have moved on, or the answer card may have loaded that page meanwhile
+    const onLast = () => activeIndex.value === p && p === problemList.value.length - 1
+    if (onLast()) pages.loadSoon(300, onLast)
   }
 
   /**

@@ -28,8 +28,8 @@ export interface QuestionPages {
   loading: Ref<boolean>
   /** Asks the next page unless one is on its way or everything is loaded. */
   loadMore: () => Promise<void>
-  /** Asks the next page after `delay` ms (one timer at a time). */
-  loadSoon: (delay?: number) => void
+  /** Asks the next page after `delay` ms (one timer at a time), if `stillWanted` then still holds. */
+  loadSoon: (delay?: number, stillWanted?: () => boolean) => void
   /** Whether a further page may exist. */
   hasMore: () => boolean
   /** Drops every reply still on its way and stops the timer (the user left). */
@@ -86,11 +86,11 @@ export function useQuestionPages(options: QuestionPagesOptions): QuestionPages {
     options.onPage?.(questions, wanted)
   }
 
-  function loadSoon(delay = 300): void {
+  function loadSoon(delay = 300, stillWanted?: () => boolean): void {
     if (timer) clearTimeout(timer)
     timer = setTimeout(() => {
       timer = null
-      void loadMore()
+      if (!stillWanted || stillWanted()) void loadMore()
     }, delay)
   }
 

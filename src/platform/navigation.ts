@@ -219,6 +219,7 @@ export function tapTitleButton(): void {
 
 const SPARE = 'corvanta-spare'
 const TOP = 'corvanta-top'
+const HOLD = 'corvanta-hold'
 let started = false
 let stopHistory: (() => void) | null = null
 
@@ -244,6 +245,15 @@ function onPopState(event: PopStateEvent): void {
     window.history.replaceState({ [SPARE]: true }, '', window.location.href)
   }
   window.history.pushState({ [TOP]: true }, '', hashOf(stack[stack.length - 1]) || window.location.hash)
+}
+
+/** Until the app starts (the consent dialog is up), a browser back stays on the page. */
+export function holdBrowserBack(): () => void {
+  if (typeof window === 'undefined' || started) return () => {}
+  const hold = () => window.history.pushState({ [HOLD]: true }, '', window.location.href)
+  hold()
+  window.addEventListener('popstate', hold)
+  return () => window.removeEventListener('popstate', hold)
 }
 
 /** Cold start: opens the screen of the address's hash (or the entry screen) and starts mirroring. */

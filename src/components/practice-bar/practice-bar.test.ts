@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PracticeBar from './practice-bar.vue'
+import type { PracticeAction } from './types'
 
-const bar = (answered: boolean, collected: boolean) => mount(PracticeBar, { props: { answered, collected } })
+const bar = (answered: boolean, collected: boolean, order?: PracticeAction[]) =>
+  mount(PracticeBar, { props: { answered, collected, order } })
 
 describe('practice bar', () => {
   it('shows its four buttons in order and emits the action of each', async () => {
@@ -21,5 +23,15 @@ describe('practice bar', () => {
     expect(wrapper.findAll('.practice-bar__item--dim').map((b) => b.text())).toEqual(dimmed)
     expect(wrapper.findAll('.practice-bar__item--on').map((b) => b.text())).toEqual(marked)
     expect(wrapper.findAll('img')[2].attributes('src')).toContain(picture)
+  })
+
+  it('takes another order for review screens', () => {
+    const wrapper = bar(true, false, ['note', 'collect', 'card', 'feedback'])
+    expect(wrapper.findAll('.practice-bar__item').map((b) => b.text())).toEqual([
+      '笔记',
+      '收藏',
+      '答题卡',
+      '反馈',
+    ])
   })
 })

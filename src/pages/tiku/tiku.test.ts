@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
+import { deferred } from '@/test-utils/deferred'
 
 const api = vi.hoisted(() => ({ question_list: vi.fn(), is_vip: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
@@ -26,12 +27,6 @@ vi.mock('@/composables/useTabBar', async () => {
 })
 
 import Tiku from './tiku.vue'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 const paper = (fields: Record<string, unknown>) => ({
   id: 7,
