@@ -237,12 +237,18 @@ test('a started chapter offers to continue or start over; starting over clears i
   await expect(firstCard(page).locator('.question-card__position')).toBeVisible()
   await expect(firstCard(page).getByText('正确答案：')).toHaveCount(0)
 
-  // arriving on the last loaded question asks for the next page, without the start-over flag
+  // the answer card's numbers fit without scrolling, so opening it asks for the next page, without the start-over flag
   const next = waitForApi(page, 'question/chapter_question_list')
   await page.locator('.practice-bar__item', { hasText: '答题卡' }).click()
-  await page.locator('.answer-card__number', { hasText: /^\s*10\s*$/ }).click()
   expect(queryOf(await next)).toMatchObject({ chapter_id: String(sub.id), reset: '0', page: '2' })
-  await expect(page.locator('.van-swipe-item')).toHaveCount(sub.count)
+  await expect(page.locator('.answer-card__number')).toHaveCount(sub.count)
+  await page.locator('.answer-card__number', { hasText: new RegExp(`^\\s*${sub.count}\\s*$`) }).click()
+  await expect(
+    page
+      .locator('.van-swipe-item')
+      .nth(sub.count - 1)
+      .locator('.question-card__position'),
+  ).toHaveText(`${sub.count}/ ${sub.count}`)
 
   await page.goBack()
   await expect(row).toContainText(`0/${sub.count}`)

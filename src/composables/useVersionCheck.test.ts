@@ -170,7 +170,7 @@ describe('home version check', () => {
     const check = useVersionCheck()
     await check.downLoad()
     expect(check.downShow.value).toBe(false)
-    expect(platform.showToast).toHaveBeenCalledWith(DOWNLOAD_FAILED)
+    expect(platform.showToast).toHaveBeenCalledWith({ title: DOWNLOAD_FAILED, mask: true })
     expect(services.restart).not.toHaveBeenCalled()
     await check.downLoad()
     expect(services.download).toHaveBeenCalledTimes(2)

@@ -106,7 +106,8 @@ export function useVersionCheck() {
   function failed(): void {
     downShow.value = false
     downloading = false
-    showToast(DOWNLOAD_FAILED)
+    // no tap gets through while the failure is shown
+    showToast({ title: DOWNLOAD_FAILED, mask: true })
   }
 
   async function download(url: string): Promise<void> {

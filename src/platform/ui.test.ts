@@ -30,6 +30,10 @@ describe('toast', () => {
       { title: 'x', duration: -5 },
       { type: 'text', message: 'x', duration: 1500 },
     ],
+    [
+      { title: '安装失败', mask: true },
+      { type: 'text', message: '安装失败', duration: 1500, forbidClick: true },
+    ],
   ])('shows %o', (options, expected) => {
     showToast(options)
     expect(vant.showToast).toHaveBeenCalledWith(expected)

@@ -9,6 +9,8 @@ export interface ToastOptions {
   title: string
   icon?: ToastIcon
   duration?: number
+  /** Blocks touches while the toast is shown. */
+  mask?: boolean
 }
 
 export interface ModalOptions {
@@ -37,15 +39,17 @@ export function showToast(options: string | ToastOptions): void {
     title,
     icon = 'none',
     duration = DEFAULT_DURATION,
+    mask = false,
   } = typeof options === 'object' && options !== null ? options : { title: text(options) }
   const message = text(title)
   const time = typeof duration === 'number' && duration >= 0 ? duration : DEFAULT_DURATION
+  const block = mask === true ? { forbidClick: true } : {}
   if (icon === 'loading') {
     showLoadingToast({ message, duration: time, forbidClick: true })
   } else if (icon === 'success' || icon === 'error') {
-    vantToast({ type: icon === 'success' ? 'success' : 'fail', message, duration: time })
+    vantToast({ type: icon === 'success' ? 'success' : 'fail', message, duration: time, ...block })
   } else {
-    vantToast({ type: 'text', message, duration: time })
+    vantToast({ type: 'text', message, duration: time, ...block })
   }
 }
 

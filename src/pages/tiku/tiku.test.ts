@@ -100,6 +100,19 @@ describe('question-bank tab', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ route }))
   })
 
+  it('passes a paper title as a query value, so "&" or "=" in it cannot add parameters', async () => {
+    api.question_list.mockResolvedValue({ code: 200, data: [paper({ money: 0, title: '卷&type=1' })] })
+    api.is_vip.mockResolvedValue({ code: 200, data: { is_vip: 0 } })
+    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
+    await flushPromises()
+    await wrapper.find('.tiku__paper').trigger('click')
+    await flushPromises()
+    expect(nav.navigateTo).toHaveBeenCalledWith({
+      route: 'pages/tikus/unit_number/unit_number',
+      query: { id: '7', title: '卷&type=1' },
+    })
+  })
+
   it('the high-frequency tile asks membership of the stored category', async () => {
     api.question_list.mockResolvedValue({ code: 200, data: [] })
     api.is_vip.mockResolvedValue({ code: 200, data: { is_vip: 0 } })
