@@ -107,6 +107,20 @@ describe('starting', () => {
     expect(exam.clock.running.value).toBe(true)
   })
 
+  it.each([
+    ['null', null, true],
+    ['an empty list', [], true],
+    ['a record', { id: 31, end_time: NOW_S + 600 }, false],
+  ])('with exam %s asks to start: %s', async (_l, open, asks) => {
+    ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    api.testPaperDetails.mockResolvedValue(paper(open))
+    const exam = useMockExam()
+    await exam.load({ id: '4', type: '2' })
+    await settle()
+    expect(ui.showModal).toHaveBeenCalledTimes(asks ? 1 : 0)
+    expect(api.continueAnswer).toHaveBeenCalledTimes(asks ? 0 : 1)
+  })
+
   it('goes straight to the tab when the start is declined, and back there on a back press', async () => {
     ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
     api.testPaperDetails.mockResolvedValue(paper(null))

@@ -100,7 +100,8 @@ export function useMockExam() {
     if (left || !isOk(reply)) return
     paper.value = asRecord(reply.data)
     const exam = paper.value.exam
-    if (exam && typeof exam === 'object') await continueExam(exam)
+    // no open attempt may come as null or, like other empty records of these replies, as an empty list
+    if (exam && typeof exam === 'object' && !Array.isArray(exam)) await continueExam(exam)
     else await askStart()
   }
 

@@ -1,11 +1,26 @@
 import { computed, ref } from 'vue'
 import { $api } from '@/api'
-import { isOk } from '@/api/types'
+import { asRecord, isOk } from '@/api/types'
 import { navigateTo, showToast } from '@/platform'
-import type { PaperQuestion } from './answerRecord'
+import { answerText, standingOf, type PaperQuestion } from './answerRecord'
+import { MULTIPLE_CHOICE, splitAnswer } from './questions'
 
 export const NOTE_ROUTE = 'pages/tikus/note/note'
 export const FEEDBACK_ROUTE = '/pages/tikus/feedback/feedback'
+
+/** "错题解析": the questions answered wrongly; one left open is not among them. */
+export function wrongOnly(list: readonly PaperQuestion[]): PaperQuestion[] {
+  return list.filter((q) => standingOf(answerText(q), q.answer) === 'wrong')
+}
+
+/** The list reviews' rows carry the user's answer in `has_answer`; it stands in when no `userAnswer` came. */
+export function withRecordedAnswer(question: PaperQuestion): PaperQuestion {
+  if (answerText(question) !== '') return question
+  const recorded = answerText({ user_answer: asRecord(question.has_answer).user_answer })
+  if (!recorded) return question
+  const user_answer = question.question_type === MULTIPLE_CHOICE ? splitAnswer(recorded) : recorded
+  return { ...question, user_answer }
+}
 
 export interface PaperReviewOptions {
   /** The questions, normalised; null when the server answered otherwise than 200. */

@@ -101,6 +101,14 @@ describe('list review', () => {
     expect(card).toContain('答错1题')
   })
 
+  it('shows each row’s recorded answer under "您的答案："', async () => {
+    api.get_questions_list.mockResolvedValue(ok(ROWS))
+    open({ test_id: '4', type: '2', test: 'all' })
+    await flushPromises()
+    const mine = wrapper!.findAll('.paper-question__mine').map((m) => m.text())
+    expect(mine).toEqual(['AC', 'D', ''])
+  })
+
   it('shows "暂无数据" without questions', async () => {
     api.get_wrong_list.mockResolvedValue(ok([]))
     open({ test_id: '4', type: '2', test: 'wrong' })
