@@ -45,12 +45,12 @@ function shownPage(page: Page, position: number) {
 }
 
 async function pick(page: Page, position: number, letter: string) {
-  await shownPage(page, position).locator(`.paper-question__option[data-letter="${letter}"]`).click()
+  await shownPage(page, position).locator(`.option-list__option[data-letter="${letter}"]`).click()
 }
 
 async function openQuestion(page: Page, position: number) {
   await page.getByRole('button', { name: '答题卡' }).click()
-  await page.locator('.paper-card__cell').nth(position).click()
+  await page.locator('.number-grid__cell').nth(position).click()
   await expect(shownPage(page, position).locator('.paper-question__position')).toBeInViewport()
 }
 
@@ -154,11 +154,11 @@ test('an open attempt survives a reload and leaving, and continues with its answ
   await page.reload()
   expect(sent(await continued)).toMatchObject({ test_id: String(paper.id), type: '2' })
   await expect(page.getByText('是否开始答题')).toHaveCount(0)
-  await expect(shownPage(page, 0).locator('.paper-question__option--picked')).toHaveAttribute(
+  await expect(shownPage(page, 0).locator('.option-list__option--picked')).toHaveAttribute(
     'data-letter',
     'C',
   )
-  await expect(shownPage(page, 2).locator('.paper-question__option--picked')).toHaveAttribute(
+  await expect(shownPage(page, 2).locator('.option-list__option--picked')).toHaveAttribute(
     'data-letter',
     'A',
   )
@@ -175,7 +175,7 @@ test('an open attempt survives a reload and leaving, and continues with its answ
   expect(handedIn).toBe(false)
 
   await page.goto(examUrl(paper))
-  await expect(shownPage(page, 0).locator('.paper-question__option--picked')).toHaveAttribute(
+  await expect(shownPage(page, 0).locator('.option-list__option--picked')).toHaveAttribute(
     'data-letter',
     'C',
   )

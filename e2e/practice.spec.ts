@@ -146,7 +146,7 @@ test('a member practises a chapter: judged answer, explanation, statistics, set-
   const multiIndex = rows.findIndex((r) => r.question_type === 2)
   const multi = rows[multiIndex]
   await page.locator('.practice-bar__item', { hasText: '答题卡' }).click()
-  await page.locator('.answer-card__number', { hasText: new RegExp(`^\\s*${multiIndex + 1}\\s*$`) }).click()
+  await page.locator('.number-grid__cell', { hasText: new RegExp(`^\\s*${multiIndex + 1}\\s*$`) }).click()
   const multiCard = page.locator('.van-swipe-item').nth(multiIndex)
   await expect(multiCard.locator('.question-card__type')).toHaveText('【多选题】')
   for (const letter of multi.answer.split(',').reverse())
@@ -155,7 +155,7 @@ test('a member practises a chapter: judged answer, explanation, statistics, set-
   await multiCard.getByRole('button', { name: '提交答案' }).click()
   expect((await multiSent).postDataJSON()).toMatchObject({ qid: multi.id, answer: multi.answer })
   await expect(multiCard.locator('.question-card__mine')).toHaveCSS('color', 'rgb(82, 164, 82)')
-  await expect(multiCard.locator('.question-card__mark').first()).toBeVisible()
+  await expect(multiCard.locator('.option-list__mark').first()).toBeVisible()
 
   await page.locator('.practice-bar__item', { hasText: '答题卡' }).click()
   await expect(page.locator('.answer-card__title')).toContainText('答对2题')
@@ -241,8 +241,8 @@ test('a started chapter offers to continue or start over; starting over clears i
   const next = waitForApi(page, 'question/chapter_question_list')
   await page.locator('.practice-bar__item', { hasText: '答题卡' }).click()
   expect(queryOf(await next)).toMatchObject({ chapter_id: String(sub.id), reset: '0', page: '2' })
-  await expect(page.locator('.answer-card__number')).toHaveCount(sub.count)
-  await page.locator('.answer-card__number', { hasText: new RegExp(`^\\s*${sub.count}\\s*$`) }).click()
+  await expect(page.locator('.number-grid__cell')).toHaveCount(sub.count)
+  await page.locator('.number-grid__cell', { hasText: new RegExp(`^\\s*${sub.count}\\s*$`) }).click()
   await expect(
     page
       .locator('.van-swipe-item')
@@ -281,7 +281,7 @@ test('practice by type: the grid opens a type, every submit is sent, the latest 
   expect((await one).postDataJSON()).toMatchObject({ answer: 'A,C', chapter_id: '2', pid: 1, index: '0' })
   await expect(card.locator('.question-card__mine')).toHaveText('A,C')
   await expect(card.getByText('全网作答次数')).toHaveCount(0)
-  await expect(card.locator('.question-card__mark')).toHaveCount(0)
+  await expect(card.locator('.option-list__mark')).toHaveCount(0)
   // the question scrolls down to its answer block after the press
   await expect.poll(() => card.locator('.practice__page').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 

@@ -27,12 +27,12 @@ describe('answer card', () => {
     const counts = wrapper.findAll('.answer-card__count').map((c) => c.text())
     expect(counts).toEqual(['答对2题', '答错1题'])
     const colours = wrapper
-      .findAll('.answer-card__number')
+      .findAll('.number-grid__cell')
       .map((n) => (n.element as HTMLElement).style.background)
     expect(new Set(colours.slice(0, 2)).size).toBe(1)
     expect(colours[2]).not.toBe(colours[0])
     expect(colours[3]).not.toBe(colours[2])
-    await wrapper.findAll('.answer-card__number')[2].trigger('click')
+    await wrapper.findAll('.number-grid__cell')[2].trigger('click')
     expect(wrapper.emitted('jump')).toEqual([[2]])
     expect(wrapper.emitted('update:show')).toEqual([[false]])
   })
@@ -53,12 +53,12 @@ describe('answer card', () => {
     const wrapper = card(false)
     await wrapper.setProps({ show: true })
     await flushPromises()
-    const el = wrapper.find('.answer-card__scroll').element as HTMLElement
+    const el = wrapper.find('.number-grid').element as HTMLElement
     Object.defineProperty(el, 'clientHeight', { value: 400 })
     Object.defineProperty(el, 'scrollHeight', { value: 1000 })
     const before = wrapper.emitted('reachEnd')?.length ?? 0
     el.scrollTop = scrollTop
-    await wrapper.find('.answer-card__scroll').trigger('scroll')
+    await wrapper.find('.number-grid').trigger('scroll')
     expect((wrapper.emitted('reachEnd')?.length ?? 0) - before).toBe(asks ? 1 : 0)
   })
 })

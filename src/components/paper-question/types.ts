@@ -22,5 +22,4 @@ export interface PaperQuestionProps {
 }
 
 export const RIGHT_COLOR = '#52a452'
-export const CROSS_COLOR = '#ff6b00'
 export const MINE_COLOR = '#EB665C'

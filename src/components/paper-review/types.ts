@@ -1,6 +1,7 @@
 import type { PaperQuestion } from '@/composables/answerRecord'
 import type { PaperQuestionMode } from '@/components/paper-question/types'
 import type { CardFigure, CellState } from '@/components/paper-card/types'
+import type { PracticeAction } from '@/components/practice-bar/types'
 
 export interface PaperReviewProps {
   questions: PaperQuestion[]
@@ -14,3 +15,6 @@ export interface PaperReviewProps {
   /** Shown in place of the pager when there is no question. */
   emptyText?: string
 }
+
+/** The review bar puts the answer card before feedback. */
+export const REVIEW_ORDER: PracticeAction[] = ['note', 'collect', 'card', 'feedback']

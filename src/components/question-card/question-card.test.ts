@@ -36,15 +36,15 @@ describe('question card', () => {
 
   it('marks right options and wrong picks only after a submit of this visit', () => {
     const marked = card({ question: multi({ user_answer: 'A,B' }), marks: true })
-    const marks = marked.findAll('.question-card__option').map((o) =>
+    const marks = marked.findAll('.option-list__option').map((o) =>
       o
-        .findAll('.question-card__mark')
+        .findAll('.option-list__mark')
         .map((m) => m.text())
         .join(''),
     )
     expect(marks).toEqual(['✓', '✗', '✓', ''])
     const earlier = card({ question: multi({ user_answer: 'A,B' }), marks: false })
-    expect(earlier.findAll('.question-card__mark')).toHaveLength(0)
+    expect(earlier.findAll('.option-list__mark')).toHaveLength(0)
   })
 
   it('draws the stem and explanation sanitised, the header and the statistics', () => {

@@ -12,7 +12,6 @@ export function tikuImage(name: string): string {
 
 export const RIGHT_COLOR = '#52a452'
 export const WRONG_COLOR = '#EB665C'
-export const MARK_WRONG_COLOR = '#ff6b00'
 
 export interface QuestionCardProps {
   question: PracticeQuestion

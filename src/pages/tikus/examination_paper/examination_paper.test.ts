@@ -60,7 +60,7 @@ afterEach(() => {
 const pages = () => wrapper!.findAll('.paper-question')
 const picked = (page: number) =>
   pages()
-    [page].findAll('.paper-question__option--picked')
+    [page].findAll('.option-list__option--picked')
     .map((o) => o.attributes('data-letter'))
 
 describe('timed mock exam screen', () => {
@@ -72,7 +72,7 @@ describe('timed mock exam screen', () => {
     expect(wrapper!.find('.exam__clock').text()).toBe('01:30:00')
     expect(pages()[0].text()).toContain('【单选题】5分')
     expect(pages()[0].text()).toContain('1/ 2')
-    expect(pages()[0].find('.paper-question__option').text()).toBe('A .甲')
+    expect(pages()[0].find('.option-list__option').text()).toBe('A .甲')
   })
 
   it('highlights each page’s own choices and counts them on the card', async () => {

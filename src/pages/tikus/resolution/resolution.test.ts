@@ -80,11 +80,11 @@ describe('record review', () => {
     expect(api.answerSheet).toHaveBeenCalledWith({ test_id: '4', type: '2', record_id: '31' })
     expect(pages()).toHaveLength(3)
     const first = pages()[0]
-    expect(first.findAll('.paper-question__option--right').map((o) => o.attributes('data-letter'))).toEqual([
+    expect(first.findAll('.option-list__option--right').map((o) => o.attributes('data-letter'))).toEqual([
       'A',
       'C',
     ])
-    expect(first.findAll('.paper-question__option--wrong').map((o) => o.attributes('data-letter'))).toEqual([
+    expect(first.findAll('.option-list__option--wrong').map((o) => o.attributes('data-letter'))).toEqual([
       'B',
       'D',
     ])
@@ -92,7 +92,7 @@ describe('record review', () => {
     expect(first.text()).toContain('您的答案：A')
     expect(pages()[1].text()).toContain('解析二')
     // an unanswered question is drawn plain
-    expect(pages()[2].findAll('.paper-question__option--right')).toHaveLength(0)
+    expect(pages()[2].findAll('.option-list__option--right')).toHaveLength(0)
   })
 
   it('"错题解析" shows only the wrong questions', async () => {
@@ -106,12 +106,12 @@ describe('record review', () => {
     open({ test_id: '4', type: '2', e_id: '31' })
     await flushPromises()
     api.set_collection.mockResolvedValue(ok(null))
-    await wrapper!.findAll('.paper-review__item')[1].trigger('click')
+    await wrapper!.findAll('.practice-bar__item')[1].trigger('click')
     await flushPromises()
     expect(api.set_collection).toHaveBeenCalledWith({ status: 1, qid: 101 })
     expect(ui.showToast).toHaveBeenCalledWith('收藏成功')
     api.set_collection.mockResolvedValue({ code: 400, msg: 'x', data: null })
-    await wrapper!.findAll('.paper-review__item')[1].trigger('click')
+    await wrapper!.findAll('.practice-bar__item')[1].trigger('click')
     await flushPromises()
     expect(api.answerSheet).toHaveBeenCalledTimes(3)
     expect(ui.showToast).toHaveBeenCalledTimes(1)
@@ -122,7 +122,7 @@ describe('record review', () => {
     open({ test_id: '4', type: '2', e_id: '31', title: '模拟试卷' })
     await flushPromises()
     expect(ui.setTitle).toHaveBeenCalledWith('模拟试卷')
-    const items = wrapper!.findAll('.paper-review__item')
+    const items = wrapper!.findAll('.practice-bar__item')
     await items[0].trigger('click')
     await items[1].trigger('click')
     expect(ui.navigateTo).not.toHaveBeenCalled()

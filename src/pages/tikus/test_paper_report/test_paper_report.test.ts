@@ -72,11 +72,11 @@ describe('exam report', () => {
     expect(text('.report__card')).toContain('答对37题')
     expect(text('.report__card')).toContain('答错8题')
     expect(text('.report__card')).toContain('未答5题')
-    const cells = wrapper!.findAll('.paper-card__cell')
+    const cells = wrapper!.findAll('.number-grid__cell')
     expect(cells).toHaveLength(50)
-    expect(cells[0].classes()).toContain('paper-card__cell--right')
-    expect(cells[40].classes()).toContain('paper-card__cell--wrong')
-    expect(cells[49].classes()).toContain('paper-card__cell--none')
+    expect(cells[0].classes()).toContain('number-grid__cell--right')
+    expect(cells[40].classes()).toContain('number-grid__cell--wrong')
+    expect(cells[49].classes()).toContain('number-grid__cell--none')
   })
 
   it.each([

@@ -89,11 +89,11 @@ describe('list review', () => {
     open({ test_id: '4', type: '2', test: 'all' })
     await flushPromises()
     const first = wrapper!.findAll('.paper-question')[0]
-    expect(first.findAll('.paper-question__option--picked').map((o) => o.attributes('data-letter'))).toEqual([
+    expect(first.findAll('.option-list__option--picked').map((o) => o.attributes('data-letter'))).toEqual([
       'A',
       'C',
     ])
-    await wrapper!.findAll('.paper-review__item')[2].trigger('click')
+    await wrapper!.findAll('.practice-bar__item')[2].trigger('click')
     await flushPromises()
     const card = document.body.querySelector('.paper-card__title')!.textContent
     expect(card).toContain('共3题')

@@ -1,0 +1,22 @@
+/** How an option row is drawn: highlighted, or coloured as a right or wrong option. */
+export type OptionLook = 'picked' | 'right' | 'wrong' | ''
+
+/** The tick or cross after an option. */
+export type OptionMark = 'right' | 'wrong' | ''
+
+export interface OptionRow {
+  letter: string
+  value: string
+  look: OptionLook
+  mark: OptionMark
+}
+
+export interface OptionListProps {
+  rows: OptionRow[]
+  /** The value is server rich text rather than plain text. */
+  rich?: boolean
+  /** Written after the letter. */
+  letterSuffix?: string
+}
+
+export const MARK_COLORS = { right: '#52a452', wrong: '#ff6b00' } as const
