@@ -1,4 +1,4 @@
-import { test, expect, acceptConsent, apiCall, freshPhone, signIn } from './fixtures'
+import { test, expect, acceptConsent, apiCall, freshPhone, signIn, stored } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'
@@ -7,11 +7,7 @@ const SMS_CODE = process.env.SMS_CODE || '123456'
 const MINE = '#/pages/mine/mine'
 const PROFILE = '#/pages/mines/mine-toubu/mine-toubu'
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
+type StoredRecord = Record<string, unknown>
 
 const popup = (page: Page) => page.locator('.login')
 const field = (page: Page, placeholder: string) =>
@@ -66,7 +62,7 @@ test('SMS sign-in: checks in order, countdown, code sign-in stores the login', a
   await expect(popup(page)).toBeHidden()
   await expect(page.locator('.mine__name')).toHaveText(`学员${phone.slice(-4)}`)
   expect(typeof (await stored(page, 'token'))).toBe('string')
-  const record = await stored(page, 'userInfo')
+  const record = await stored<StoredRecord>(page, 'userInfo')
   expect(record.phone).toBe(phone)
   expect(record).not.toHaveProperty('isVip')
 })
@@ -148,7 +144,7 @@ test('profile: nickname saved, then sign-out clears the device and opens the pop
   await page.getByText('保存修改').click()
   expect((await save).postDataJSON()).toMatchObject({ nickname: '新的昵称' })
   await expect(page.getByText('保存成功')).toBeVisible()
-  expect((await stored(page, 'userInfo')).nickname).toBe('新的昵称')
+  expect((await stored<StoredRecord>(page, 'userInfo')).nickname).toBe('新的昵称')
 
   await page.getByText('退出登录').click()
   await expect(page.getByText('确定退出登录？')).toBeVisible()
@@ -219,8 +215,8 @@ test('a new avatar is uploaded with the token and shown, kept only after saving'
   expect(sent.method()).toBe('POST')
   expect(sent.headers()['token']).toBe(login.token)
   await expect(page.locator('.toubu__avatar')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
-  expect((await stored(page, 'userInfo')).avatar).toBe(login.userinfo.avatar)
+  expect((await stored<StoredRecord>(page, 'userInfo')).avatar).toBe(login.userinfo.avatar)
   await page.getByText('保存修改').click()
   await expect(page.getByText('保存成功')).toBeVisible()
-  expect((await stored(page, 'userInfo')).avatar).toMatch(/^\/uploads\//)
+  expect((await stored<StoredRecord>(page, 'userInfo')).avatar).toMatch(/^\/uploads\//)
 })

@@ -116,7 +116,7 @@ export async function apiCall<T = unknown>(
 }
 
 /** A device-store value as the app wrote it (JSON), or null when absent. */
-export function stored(page: Page, key: string): Promise<unknown> {
+export function stored<T = unknown>(page: Page, key: string): Promise<T> {
   return page.evaluate((k) => {
     const raw = localStorage.getItem(k)
     return raw === null ? null : JSON.parse(raw)

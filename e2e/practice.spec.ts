@@ -283,7 +283,9 @@ test('practice by type: the grid opens a type, every submit is sent, the latest 
   await expect(card.getByText('全网作答次数')).toHaveCount(0)
   await expect(card.locator('.option-list__mark')).toHaveCount(0)
   // the question scrolls down to its answer block after the press
-  await expect.poll(() => card.locator('.practice__page').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await expect
+    .poll(() => card.locator('.swipe-pages__page').evaluate((el) => el.scrollTop))
+    .toBeGreaterThan(0)
 
   await card.locator('[data-letter="C"]').click()
   await card.locator('[data-letter="B"]').click()

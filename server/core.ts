@@ -102,6 +102,11 @@ export function defineModule(module: ServerModule): ServerModule {
   return module
 }
 
+/** The first row a query finds, or null. */
+export function rowOrNull<T>(db: Database, sql: string, ...params: unknown[]): T | null {
+  return (db.prepare(sql).get(...params) as T | undefined) ?? null
+}
+
 /** Reads a parameter as text; anything else (missing, a record) is the fallback. */
 export function paramText(params: Record<string, unknown>, name: string, fallback = ''): string {
   const value = params[name]

@@ -4,26 +4,19 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
 import type { Database } from '../core'
-import { openDatabase } from '../db'
-import { loadSettings } from '../settings'
+import { startTestServer, type TestServer } from '../testServer'
 import { md5Hex } from './core'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 let tmp: string
+let server: TestServer
 let db: Database
 let app: FastifyInstance
 
 async function start(env: Record<string, string> = {}) {
-  const settings = loadSettings({
-    DATA_FILE: ':memory:',
-    UPLOAD_DIR: path.join(tmp, 'up'),
-    DIST_DIR: tmp,
-    ...env,
-  })
-  db = openDatabase(':memory:', settings)
-  app = await buildServer({ settings, db })
+  server = await startTestServer({ env: { UPLOAD_DIR: path.join(tmp, 'up'), DIST_DIR: tmp, ...env } })
+  ;({ app, db } = server)
 }
 
 async function token(): Promise<string> {
@@ -39,8 +32,7 @@ beforeEach(() => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-account-'))
 })
 afterEach(async () => {
-  await app.close()
-  db.close()
+  await server.close()
   fs.rmSync(tmp, { recursive: true, force: true })
 })
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { defineModule, ok, type UserRow } from '../core'
+import { defineModule, ok, rowOrNull, type UserRow } from '../core'
 import type { Settings } from '../settings'
 
 export type { UserRow }
@@ -30,11 +30,11 @@ export function verifyPassword(md5hex: unknown, salt: string, hash: string): boo
 }
 
 export function findUserByPhone(db: Database, phone: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE phone = ?').get(String(phone)) as UserRow | undefined) ?? null
+  return rowOrNull<UserRow>(db, 'SELECT * FROM users WHERE phone = ?', String(phone))
 }
 
 export function findUser(db: Database, uid: number): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined) ?? null
+  return rowOrNull<UserRow>(db, 'SELECT * FROM users WHERE uid = ?', uid)
 }
 
 export interface NewUser {
@@ -99,13 +99,12 @@ export function revokeSession(db: Database, token: string): void {
 
 export function userFromToken(db: Database, token: unknown): UserRow | null {
   if (typeof token !== 'string' || !token) return null
-  const row = db
-    .prepare(
-      `SELECT users.* FROM sessions JOIN users ON users.uid = sessions.uid
-       WHERE sessions.token = ? AND sessions.revoked_at IS NULL`,
-    )
-    .get(token) as UserRow | undefined
-  return row ?? null
+  return rowOrNull<UserRow>(
+    db,
+    `SELECT users.* FROM sessions JOIN users ON users.uid = sessions.uid
+     WHERE sessions.token = ? AND sessions.revoked_at IS NULL`,
+    token,
+  )
 }
 
 /** The user record as the app reads it; hashes and salts never leave the server. */

@@ -1,45 +1,28 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import type { OperationName } from '../../src/api/operations'
 import type { Database } from '../core'
-import { openDatabase } from '../db'
-import { loadSettings } from '../settings'
+import { startTestServer, type ReplyBody, type TestServer } from '../testServer'
 import { createSession, createUser } from './core'
 import { grantMembership } from './membership'
 import { grantPaper, paperQuestions, type PaperQuestionRow, type PaperRow } from './papers'
 
 const START = Math.floor(Date.UTC(2027, 0, 1) / 1000)
 
-let app: FastifyInstance
+let server: TestServer
 let db: Database
 let clock = START
 let phones = 0
 
 beforeAll(async () => {
-  const settings = loadSettings({ DATA_FILE: ':memory:' })
-  db = openDatabase(':memory:', settings)
-  app = await buildServer({ settings, db, now: () => clock })
+  server = await startTestServer({ now: () => clock })
+  db = server.db
 })
 
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+afterAll(() => server.close())
 
-type Body = { code: number; msg: string; data: any }
-
-async function call(name: string, params: Record<string, unknown>, token: string): Promise<Body> {
-  const { operations } = await import('../../src/api/operations')
-  const def = operations[name as keyof typeof operations]
-  const url = `/wap/${def.path}`
-  const res =
-    def.verb === 'GET'
-      ? await app.inject({ method: 'GET', url, query: params as Record<string, string>, headers: { token } })
-      : await app.inject({ method: 'POST', url, payload: params, headers: { token } })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Body
-}
+const call = (name: OperationName, params: Record<string, unknown>, token: string): Promise<ReplyBody> =>
+  server.operation(name, params, token)
 
 function newUser(): { uid: number; token: string } {
   phones++

@@ -10,10 +10,11 @@ import {
   paramInt,
   paramText,
   Refusal,
+  rowOrNull,
   type Database,
   type HandlerContext,
+  type UserRow,
 } from '../core'
-import type { UserRow } from '../core'
 import {
   canOpenPaper,
   paperById,
@@ -71,27 +72,34 @@ const NO_RECORD = '答题记录不存在'
 // --- records ---------------------------------------------------------------------------------
 
 export function recordById(db: Db, id: number): ExamRecordRow | null {
-  return (db.prepare('SELECT * FROM exam_records WHERE id = ?').get(id) as ExamRecordRow | undefined) ?? null
+  return rowOrNull<ExamRecordRow>(db, 'SELECT * FROM exam_records WHERE id = ?', id)
+}
+
+/** The newest attempt of a user on a paper in one status, newest by `order`. */
+function lastRecord(
+  db: Db,
+  uid: number,
+  paperId: number,
+  type: number,
+  status: number,
+  order: string,
+): ExamRecordRow | null {
+  return rowOrNull<ExamRecordRow>(
+    db,
+    `SELECT * FROM exam_records WHERE uid = ? AND paper_id = ? AND type = ? AND status = ? ORDER BY ${order} LIMIT 1`,
+    uid,
+    paperId,
+    type,
+    status,
+  )
 }
 
 function openRecord(db: Db, uid: number, paperId: number, type: number): ExamRecordRow | null {
-  return (
-    (db
-      .prepare(
-        'SELECT * FROM exam_records WHERE uid = ? AND paper_id = ? AND type = ? AND status = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(uid, paperId, type, OPEN) as ExamRecordRow | undefined) ?? null
-  )
+  return lastRecord(db, uid, paperId, type, OPEN, 'id DESC')
 }
 
 function latestFinished(db: Db, uid: number, paperId: number, type: number): ExamRecordRow | null {
-  return (
-    (db
-      .prepare(
-        'SELECT * FROM exam_records WHERE uid = ? AND paper_id = ? AND type = ? AND status = ? ORDER BY submitted_at DESC, id DESC LIMIT 1',
-      )
-      .get(uid, paperId, type, FINISHED) as ExamRecordRow | undefined) ?? null
-  )
+  return lastRecord(db, uid, paperId, type, FINISHED, 'submitted_at DESC, id DESC')
 }
 
 /** Opens a new attempt; an attempt still open on the same paper is replaced, so only one runs at a time. */

@@ -1,43 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
 import type { Database } from '../core'
-import { openDatabase } from '../db'
-import { loadSettings } from '../settings'
+import { startTestServer, type TestServer, type Verb } from '../testServer'
 import { createSession, findUserByPhone } from './core'
 import { HOT_WORDS, PACKAGE_PATH, likePattern, packageBytes } from './home'
 
-let app: FastifyInstance
+let server: TestServer
 let db: Database
 let demoToken: string
 let otherToken: string
 
 beforeAll(async () => {
-  const settings = loadSettings({ DATA_FILE: ':memory:', APP_VERSION: '2.3.0' })
-  db = openDatabase(':memory:', settings)
-  app = await buildServer({ settings, db })
-  demoToken = createSession(db, findUserByPhone(db, settings.demoPhone)!.uid)
+  server = await startTestServer({ env: { APP_VERSION: '2.3.0' } })
+  db = server.db
+  demoToken = createSession(db, findUserByPhone(db, server.settings.demoPhone)!.uid)
   otherToken = createSession(db, findUserByPhone(db, '13800000002')!.uid)
 })
 
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+afterAll(() => server.close())
 
-async function call(verb: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, token = '') {
-  const res =
-    verb === 'GET'
-      ? await app.inject({
-          method: 'GET',
-          url: `/wap/${path}`,
-          query: params as Record<string, string>,
-          headers: { token },
-        })
-      : await app.inject({ method: 'POST', url: `/wap/${path}`, payload: params, headers: { token } })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (verb: Verb, path: string, params: Record<string, unknown> = {}, token = '') =>
+  server.request(verb, path, params, token)
 
 describe('home content', () => {
   it('composes one block of each kind, in order, each with its records', async () => {
@@ -73,7 +55,7 @@ describe('home content', () => {
     const { data } = await call('POST', 'index/app_update')
     expect(data.app_version).toBe('2.3.0')
     expect(data.app_download_url).toBe(PACKAGE_PATH)
-    const res = await app.inject({ method: 'GET', url: PACKAGE_PATH })
+    const res = await server.app.inject({ method: 'GET', url: PACKAGE_PATH })
     expect(res.rawPayload.equals(packageBytes('2.3.0'))).toBe(true)
   })
 })

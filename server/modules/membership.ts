@@ -1,4 +1,4 @@
-import { defineModule, ok, paramInt, type Database } from '../core'
+import { defineModule, ok, paramInt, rowOrNull, type Database } from '../core'
 import { findUserByPhone } from './core'
 
 type Db = Database
@@ -14,10 +14,12 @@ const DAY = 86400
 
 /** Question-bank membership of one exam category, or null when never held. */
 export function membershipOf(db: Db, uid: number, cate: number): MembershipRow | null {
-  const row = db
-    .prepare('SELECT uid, cate, overdue_time, is_permanent FROM memberships WHERE uid = ? AND cate = ?')
-    .get(uid, cate) as MembershipRow | undefined
-  return row ?? null
+  return rowOrNull<MembershipRow>(
+    db,
+    'SELECT uid, cate, overdue_time, is_permanent FROM memberships WHERE uid = ? AND cate = ?',
+    uid,
+    cate,
+  )
 }
 
 export function isMember(db: Db, uid: number, cate: number, now: number): boolean {

@@ -4,43 +4,30 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
 import type { Database } from '../core'
-import { openDatabase } from '../db'
-import { loadSettings } from '../settings'
+import { startTestServer, type TestServer, type Verb } from '../testServer'
 import { createSession, findUserByPhone } from './core'
 import { membershipOf } from './membership'
 import { purchaseCount, type PaperRow } from './papers'
 
 const DAY = 86400
 let tmp: string
+let server: TestServer
 let db: Database
 let app: FastifyInstance
 let token: string
 
 async function start(env: Record<string, string> = { SMS_CODE: '123456' }) {
-  const settings = loadSettings({
-    DATA_FILE: ':memory:',
-    DIST_DIR: tmp,
-    UPLOAD_DIR: path.join(tmp, 'up'),
-    ...env,
-  })
-  db = openDatabase(':memory:', settings)
-  app = await buildServer({ settings, db })
+  server = await startTestServer({ env: { DIST_DIR: tmp, UPLOAD_DIR: path.join(tmp, 'up'), ...env } })
+  ;({ app, db } = server)
   await app.ready()
-  const demo = findUserByPhone(db, settings.demoPhone)
+  const demo = findUserByPhone(db, server.settings.demoPhone)
   if (!demo) throw new Error('no demo user')
   token = createSession(db, demo.uid)
 }
 
-async function op(method: 'GET' | 'POST', url: string, payload: Record<string, unknown> = {}, auth = token) {
-  const headers = { token: auth }
-  const reply =
-    method === 'GET'
-      ? await app.inject({ method, url: '/wap/' + url, query: payload as Record<string, string>, headers })
-      : await app.inject({ method, url: '/wap/' + url, payload, headers })
-  return reply.json()
-}
+const op = (verb: Verb, path: string, params: Record<string, unknown> = {}, auth = token) =>
+  server.request(verb, path, params, auth)
 
 const membershipLists = (cate: number, auth = token) =>
   op('GET', 'auth_api/membershipLists', { question_cate: String(cate) }, auth)
@@ -88,8 +75,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
-  await app.close()
-  db.close()
+  await server.close()
   fs.rmSync(tmp, { recursive: true, force: true })
 })
 

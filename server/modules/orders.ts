@@ -4,6 +4,7 @@ import {
   ok,
   paramInt,
   paramText,
+  rowOrNull,
   type Database,
   type HandlerContext,
   type Reply,
@@ -97,7 +98,7 @@ export function toCents(value: unknown): number | null {
 }
 
 export function findOrder(db: Database, orderNo: string): OrderRow | null {
-  return (db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderNo) as OrderRow | undefined) ?? null
+  return rowOrNull<OrderRow>(db, 'SELECT * FROM orders WHERE order_id = ?', orderNo)
 }
 
 /** Marks an unpaid order paid and grants what it sold; false when there is no such unpaid order. */
@@ -207,7 +208,7 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
 }
 
 export function planById(db: Database, id: number): PlanRow | null {
-  return (db.prepare('SELECT * FROM member_plans WHERE id = ?').get(id) as PlanRow | undefined) ?? null
+  return rowOrNull<PlanRow>(db, 'SELECT * FROM member_plans WHERE id = ?', id)
 }
 
 function planRecord(plan: PlanRow) {

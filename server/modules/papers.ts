@@ -1,4 +1,4 @@
-import { defineModule, ok, paramInt, type Database } from '../core'
+import { defineModule, ok, paramInt, rowOrNull, type Database } from '../core'
 import { isMember } from './membership'
 import type { QuestionRow } from './questionBank'
 
@@ -41,7 +41,7 @@ export interface PaperQuestionRow extends QuestionRow {
 }
 
 export function paperById(db: Db, id: number): PaperRow | null {
-  return (db.prepare('SELECT * FROM papers WHERE id = ?').get(id) as PaperRow | undefined) ?? null
+  return rowOrNull<PaperRow>(db, 'SELECT * FROM papers WHERE id = ?', id)
 }
 
 /** The questions of a paper in paper order; `id` is the paper row's id, `questions_id` the bank question's. */

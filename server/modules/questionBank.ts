@@ -1,4 +1,13 @@
-import { defineModule, fail, ok, paramInt, Refusal, type Database, type HandlerContext } from '../core'
+import {
+  defineModule,
+  fail,
+  ok,
+  paramInt,
+  Refusal,
+  rowOrNull,
+  type Database,
+  type HandlerContext,
+} from '../core'
 import { isMember } from './membership'
 import { SEED_CHAPTERS, type SeedQuestion } from './questionBankContent'
 
@@ -42,7 +51,7 @@ export function isCategory(cate: number): boolean {
 }
 
 export function questionById(db: Db, id: number): QuestionRow | null {
-  return (db.prepare('SELECT * FROM qb_questions WHERE id = ?').get(id) as QuestionRow | undefined) ?? null
+  return rowOrNull<QuestionRow>(db, 'SELECT * FROM qb_questions WHERE id = ?', id)
 }
 
 function optionCount(question: QuestionRow): number {
@@ -183,10 +192,7 @@ function pageOf(ctx: HandlerContext): number {
 }
 
 function subChapter(db: Db, id: number): ChapterRow | null {
-  return (
-    (db.prepare('SELECT * FROM qb_chapters WHERE id = ? AND parent_id <> 0').get(id) as
-      ChapterRow | undefined) ?? null
-  )
+  return rowOrNull<ChapterRow>(db, 'SELECT * FROM qb_chapters WHERE id = ? AND parent_id <> 0', id)
 }
 
 function chapterProgress(db: Db, uid: number, chapterId: number): { finish: number; correct: number } {

@@ -1,22 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const platform = vi.hoisted(() => {
-  const memory = new Map<string, unknown>()
-  return {
-    memory,
-    deviceStore: {
-      get: (k: string) => (memory.has(k) ? memory.get(k) : ''),
-      set: (k: string, v: unknown) => void memory.set(k, v),
-      remove: (k: string) => void memory.delete(k),
-    },
-    httpRequest: vi.fn(),
-    uploadFile: vi.fn(),
-    showToast: vi.fn(),
-    switchTab: vi.fn(),
-    reLaunch: vi.fn(),
-  }
-})
+const platform = await vi.hoisted(async () =>
+  (await import('@/test-utils/requestPlatform')).fakeRequestPlatform(),
+)
 vi.mock('@/platform', () => platform)
 
 import { httpUrl } from '@/config'

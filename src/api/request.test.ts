@@ -1,22 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const platform = vi.hoisted(() => {
-  const memory = new Map<string, unknown>()
-  return {
-    memory,
-    deviceStore: {
-      get: (k: string) => (memory.has(k) ? memory.get(k) : ''),
-      set: (k: string, v: unknown) => void memory.set(k, v),
-      remove: (k: string) => void memory.delete(k),
-      clear: () => memory.clear(),
-    },
-    httpRequest: vi.fn(),
-    uploadFile: vi.fn(),
-    showToast: vi.fn(),
-    switchTab: vi.fn(),
-    reLaunch: vi.fn(),
-  }
-})
+const platform = await vi.hoisted(async () =>
+  (await import('@/test-utils/requestPlatform')).fakeRequestPlatform(),
+)
 
 vi.mock('@/platform', () => platform)
 

@@ -1,6 +1,6 @@
 import { deviceStore, httpRequest, uploadFile, showToast, switchTab, reLaunch } from '@/platform'
 import { httpUrl, LOGIN_PAGE } from '@/config'
-import type { ServerReply } from './types'
+import { isRecord, type ServerReply } from './types'
 
 const LOST_LOGIN_MESSAGES = ['Please login first', '请登录后操作']
 const LOST_LOGIN_TOAST = '请登录后操作'
@@ -13,10 +13,6 @@ function storedToken(): string {
   } catch {
     return ''
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** Resolves with the body unless it reports a lost login, in which case the caller never hears back. */

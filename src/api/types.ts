@@ -6,7 +6,8 @@ export interface ServerReply<T = any> {
   data: T
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A plain record: an object that is not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 

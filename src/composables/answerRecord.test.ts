@@ -36,8 +36,8 @@ import {
   saveOne,
   standingOf,
 } from './answerRecord'
+import { ok } from '@/test-utils/replies'
 
-const ok = (data: unknown = null) => ({ code: 200, msg: 'ok', data })
 const refused = (msg: string) => ({ code: 400, msg, data: null })
 
 beforeEach(() => {

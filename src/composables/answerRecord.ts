@@ -3,9 +3,18 @@
  * reviews a paper (the timed mock exam, the practice sets, the old exam screen, the course exams).
  */
 import { $api } from '@/api'
-import { asList, asNumber, asRecord, asText, isOk } from '@/api/types'
+import { asList, asNumber, asRecord, asText, isOk, isRecord } from '@/api/types'
 import { deviceStore, showToast } from '@/platform'
-import { composeAnswer, MULTIPLE_CHOICE, QUESTION_TYPE_NAMES, sameAnswer, splitAnswer } from './questions'
+import { percent } from '@/utils/format'
+import {
+  answerListText,
+  composeAnswer,
+  copyUserAnswer,
+  MULTIPLE_CHOICE,
+  QUESTION_TYPE_NAMES,
+  sameAnswer,
+  splitAnswer,
+} from './questions'
 
 /** `situationRecord`: no record, last record handed in, an open record. */
 export const RECORD_NONE = 0
@@ -61,10 +70,6 @@ export interface RecordParams extends PaperParams {
   record_id: string | number
 }
 
-function isRecordValue(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 function idOf(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
@@ -86,7 +91,7 @@ function optionsOf(option: unknown, answer: string): PaperOption[] {
       return { code, value: asText(text), right: right.includes(code) }
     })
   }
-  if (isRecordValue(source)) {
+  if (isRecord(source)) {
     return Object.keys(source).map((code) => ({
       code,
       value: asText(source[code]),
@@ -96,21 +101,15 @@ function optionsOf(option: unknown, answer: string): PaperOption[] {
   return []
 }
 
-/** Step 3 of the normalising alone: the fields of a `userAnswer` record copied onto the question. */
-export function copyUserAnswer<T extends Record<string, unknown>>(raw: T): T {
-  const question: Record<string, unknown> = { ...raw }
-  if (isRecordValue(question.userAnswer)) Object.assign(question, question.userAnswer)
-  return question as T
-}
+/** Step 3 of the normalising alone, for screens that read raw rows. */
+export { copyUserAnswer }
 
 /** Prepares one test-paper question for display; a field of the wrong kind becomes empty, never a crash. */
 export function normalizePaperQuestion(raw: unknown): PaperQuestion {
   const source = copyUserAnswer(asRecord(raw))
   const questionType = asNumber(source.question_type)
   const answer = asText(source.answer)
-  const userAnswer = Array.isArray(source.user_answer)
-    ? source.user_answer.map((l) => asText(l)).join(',')
-    : asText(source.user_answer)
+  const userAnswer = answerListText(source.user_answer)
   return {
     ...source,
     questions_id: idOf(source.questions_id),
@@ -155,7 +154,7 @@ export function standingCounts(standings: readonly Standing[]): Record<Standing,
 /** "74.00%" for 37 right of 50; "0.00%" for a paper without questions. */
 export function rateText(right: unknown, total: number): string {
   if (!total) return '0.00%'
-  return `${((asNumber(right) / total) * 100).toFixed(2)}%`
+  return percent(asNumber(right), total)
 }
 
 // --- choices kept on the device --------------------------------------------------------------

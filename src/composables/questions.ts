@@ -2,6 +2,8 @@
  * Questions of the question/* family: normalising what the server sends, composing the user's answer and judging it.
  * Every practice screen goes through these, so a multiple-choice answer means the same thing everywhere.
  */
+import { asNumber, asRecord, asText, isRecord } from '@/api/types'
+import { percent } from '@/utils/format'
 
 /** Option letters by position: the first option is "A", the twenty-sixth "Z". */
 export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
@@ -40,31 +42,12 @@ export interface PracticeQuestion {
   [key: string]: unknown
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function asNumber(value: unknown, fallback = 0): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    if (Number.isFinite(n)) return n
-  }
-  return fallback
-}
-
 /**
  * Letters of an answer text: split at commas (either width), trimmed, upper-cased, blanks and repeats dropped.
  * A run of letters without commas ("AC") is read letter by letter, since every option letter is one character.
  */
 export function splitAnswer(value: unknown): string[] {
-  const source = Array.isArray(value) ? value.map(asText).join(',') : asText(value)
+  const source = answerListText(value)
   const letters: string[] = []
   for (const part of source.split(/[,，]/)) {
     const token = part.trim().toUpperCase()
@@ -131,23 +114,32 @@ export function parseOptions(raw: unknown): OptionEntry[] {
   return []
 }
 
+/** An answer sent as a list of letters or as text, as comma-separated text. */
+export function answerListText(value: unknown): string {
+  return Array.isArray(value) ? value.map((entry) => asText(entry)).join(',') : asText(value)
+}
+
+/** The fields of a `userAnswer` record copied onto (a copy of) the question. */
+export function copyUserAnswer<T extends Record<string, unknown>>(raw: T): T {
+  const question: Record<string, unknown> = { ...raw }
+  if (isRecord(question.userAnswer)) Object.assign(question, question.userAnswer)
+  return question as T
+}
+
 /** An earlier answer record: a record with members is an answer, anything else ([] / {} / "" / null) none. */
 export function parseAnswerRecord(raw: unknown): AnswerRecord | null {
   if (!isRecord(raw) || Object.keys(raw).length === 0) return null
   const ua = raw.user_answer
-  return { user_answer: Array.isArray(ua) ? ua.map(asText).join(',') : asText(ua) }
+  return { user_answer: answerListText(ua) }
 }
 
 /** Prepares one question of the question/* family for display; nonsense fields become empty, never a crash. */
 export function normalizeQuestion(raw: unknown): PracticeQuestion {
-  const source: Record<string, unknown> = isRecord(raw) ? { ...raw } : {}
-  if (isRecord(source.userAnswer)) Object.assign(source, source.userAnswer)
+  const source = copyUserAnswer(asRecord(raw))
   const questionTypeNumber = asNumber(source.question_type)
   const answerText = asText(source.answer)
   const options = parseOptions(source.option)
-  const userAnswerText = Array.isArray(source.user_answer)
-    ? source.user_answer.map(asText).join(',')
-    : asText(source.user_answer)
+  const userAnswerText = answerListText(source.user_answer)
   return {
     ...source,
     id: typeof source.id === 'number' || typeof source.id === 'string' ? source.id : '',
@@ -226,7 +218,7 @@ export function correctRate(stats: AnswerStats | null): string {
 export function accuracyText(finish: unknown, correct: unknown): string {
   const done = asNumber(finish)
   if (!done) return '--'
-  return `${((asNumber(correct) / done) * 100).toFixed(2)}%`
+  return percent(asNumber(correct), done)
 }
 
 /** Share of a count that is done, 0..100; 0 for a count of 0 (never NaN). */

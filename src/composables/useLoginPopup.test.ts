@@ -130,6 +130,23 @@ describe('password sign-in', () => {
     expect(loading.hidden).toBe(1)
   })
 
+  it.each([
+    ['no data', { code: 200, msg: 'ok' }],
+    ['data null', { code: 200, msg: 'ok', data: null }],
+    ['no token', { code: 200, msg: 'ok', data: { userinfo: { uid: 1 } } }],
+    ['a token that is a record', { code: 200, msg: 'ok', data: { token: {}, userinfo: { uid: 1 } } }],
+  ])('a 200 with %s signs nobody in: nothing stored, the popup stays', async (_, reply) => {
+    api.login.mockResolvedValue(reply)
+    const { p, onSignedIn } = filled()
+    p.show.value = true
+    await p.passwordSignIn()
+    expect(store.size).toBe(0)
+    expect(onSignedIn).not.toHaveBeenCalled()
+    expect(api.is_vip).not.toHaveBeenCalled()
+    expect(p.show.value).toBe(true)
+    expect(loading.hidden).toBe(1)
+  })
+
   it('a transport failure takes the loading indicator down and shows nothing', async () => {
     api.login.mockRejectedValue(new Error('offline'))
     const { p } = filled()
@@ -164,6 +181,19 @@ describe('SMS sign-in', () => {
     expect(store.get('token')).toBe('T2')
     expect(store.get('userInfo')).toEqual({ uid: 2 })
     expect(onSignedIn).toHaveBeenCalledOnce()
+  })
+
+  it('a 200 without a token stores nothing and keeps the popup', async () => {
+    api.yzm_login.mockResolvedValue({ code: 200, msg: 'ok', data: { userinfo: { uid: 2 } } })
+    const { p, onSignedIn } = popup()
+    p.show.value = true
+    p.phone.value = '13800000001'
+    p.code.value = '246810'
+    p.treat.value = true
+    await p.codeSignIn()
+    expect(store.size).toBe(0)
+    expect(onSignedIn).not.toHaveBeenCalled()
+    expect(p.show.value).toBe(true)
   })
 
   it('an empty code is refused before the tick is looked at', async () => {

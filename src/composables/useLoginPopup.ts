@@ -53,7 +53,7 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
 
   /**
    * The steps both sign-ins share: stop at the first failed check, ask under the loading indicator,
-   * toast the reply's msg and go on with its `data` only on 200.
+   * toast the reply's msg and go on with its `data` only on 200 with a token.
    */
   async function signIn(
     failure: string | null,
@@ -69,7 +69,9 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
       const reply = await ask()
       takeDown()
       showToast(msgOf(reply))
-      if (isOk(reply)) await accept(asRecord(asRecord(reply).data))
+      const data = asRecord(asRecord(reply).data)
+      // a 200 without a token signs nobody in: the popup stays and nothing is stored
+      if (isOk(reply) && asText(data.token)) await accept(data)
     } catch {
       // transport failure: nothing else is shown
     } finally {

@@ -25,10 +25,10 @@ vi.mock('@/platform', async () => {
 })
 
 import { nextChoice, useMockExam } from './useMockExam'
+import { ok } from '@/test-utils/replies'
 
 const T0 = Date.UTC(2027, 0, 1)
 const NOW_S = T0 / 1000
-const ok = (data: unknown = null) => ({ code: 200, msg: 'ok', data })
 const refused = (msg: string) => ({ code: 400, msg, data: null })
 
 const QUESTIONS = [

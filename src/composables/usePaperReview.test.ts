@@ -7,8 +7,8 @@ vi.mock('@/platform', () => ui)
 
 import { loadRecordQuestions, normalizePaperQuestions } from './answerRecord'
 import { usePaperReview, withRecordedAnswer, wrongOnly } from './usePaperReview'
+import { ok } from '@/test-utils/replies'
 
-const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 const OPTIONS = ['甲', '乙', '丙', '丁']
 
 /** Right, wrong (multiple choice), open, right in another order, wrong (single choice). */

@@ -1,10 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- hosts of the swept screens */
-/* Every screen, mounted in the real runtime, survives every kind of hostile server reply. */
+/* Every screen, mounted in the real runtime, survives hostile server replies and nonsense typed into its fields. */
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import { closeDialog, closeToast } from 'vant'
+import { asRecord } from '@/api/types'
 import { findRoute } from '@/registry'
 import { installApp } from '@/startup'
 import {
@@ -29,6 +30,9 @@ const sources = import.meta.glob<string>(
     eager: true,
   },
 )
+
+// a chapter the stand-in has, so its questions load
+const QUERIES: Record<string, Record<string, string>> = { 'pages/tikus/analysis/analysis': { id: '111' } }
 
 const QUERY = {
   id: '1',
@@ -80,6 +84,7 @@ const replies: [string, unknown][] = [
   ['data []', { code: 200, data: [] }],
   ['data with odd list fields', { code: 200, data: { list: 'x', data: 7, count: 'many' } }],
   ['a refusal', { code: 500, msg: 'boom' }],
+  ['a lost login', { code: 400, msg: '请登录后操作', data: null }],
   ['numbers as text', { code: '200', msg: 7, data: every(() => '12') }],
   ['lists as records', { code: 200, msg: 'ok', data: every(() => ({ 0: { id: 1 }, 1: null })) }],
   ['nested nulls', { code: 200, msg: 'ok', data: every(() => null) }],
@@ -184,7 +189,7 @@ function host(file: string, route: string): { context: () => ScreenContext | und
       },
       root: defineComponent({
         setup() {
-          reLaunch({ route, query: QUERY })
+          reLaunch({ route, query: { ...QUERY, ...QUERIES[route] } })
           return () => h(ScreenHost)
         },
       }),
@@ -209,7 +214,7 @@ function host(file: string, route: string): { context: () => ScreenContext | und
 }
 
 /** Opens the screen, lets it load, reaches its bottom, hides and shows it, closes it: nothing may fail. */
-async function drive(file: string, token: string, userInfo: unknown): Promise<void> {
+async function drive(file: string, token: string, userInfo: unknown, keepsLogin = true): Promise<void> {
   const pagesRoute = `pages/${file.slice(2, -4)}`
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   localStorage.clear()
@@ -245,6 +250,14 @@ async function drive(file: string, token: string, userInfo: unknown): Promise<vo
   wrapper.unmount()
   await new Promise((resolve) => setImmediate(resolve))
   expect(faults.map(describeFault)).toEqual([])
+  if (keepsLogin) {
+    // no reply may lose the stored login
+    expect(deviceStore.get('token')).toBe(token)
+    expect(
+      Object.keys(asRecord(deviceStore.get('userInfo'))).length,
+      'the stored user record',
+    ).toBeGreaterThan(0)
+  }
 }
 
 const files = Object.keys(screenFiles).sort()
@@ -253,9 +266,11 @@ const cases = files.flatMap((file) =>
 )
 
 describe('every screen under hostile replies', () => {
-  it.each(cases)('%s survives %s', async (_route, _name, file, reply) => {
+  it.each(cases)('%s survives %s', async (_route, name, file, reply) => {
     answer = async () => reply
-    await drive(file, 'T-robust', { uid: 1, nickname: '考生', phone: '13800000000', avatar: '', isVip: 1 })
+    // a lost login is the one reply that may end the login
+    const lostLogin = name === 'a lost login'
+    await drive(file, 'T-robust', { uid: 1, nickname: '考生', phone: '13800000000', avatar: '' }, !lostLogin)
   })
 })
 
@@ -273,11 +288,16 @@ function spoilDeep(value: unknown, depth: number, spoil: Spoil): unknown {
 }
 
 const spoils: [string, Spoil][] = [
+  ['as served', (v) => v],
   ['numbers as text', (v) => (typeof v === 'number' || typeof v === 'boolean' ? String(v) : v)],
   ['lists as records', (v) => (Array.isArray(v) ? { ...v } : v)],
   ['nested nulls', (v, depth) => (depth > 1 && v && typeof v === 'object' ? null : v)],
   ['null holes in lists', (v) => (Array.isArray(v) ? [null, ...v, null] : v)],
   ['empty texts', (v) => (typeof v === 'string' ? '' : v)],
+  ['texts as numbers', (v) => (typeof v === 'string' ? 7 : v)],
+  ['records as lists', (v, depth) => (depth > 1 && v && typeof v === 'object' && !Array.isArray(v) ? [] : v)],
+  // members that arrive as JSON text, cut short
+  ['broken JSON texts', (v) => (typeof v === 'string' && /^\s*[[{]/.test(v) ? v.slice(0, -1) : v)],
 ]
 
 type StandIn = {
@@ -302,6 +322,21 @@ describe('every screen on the stand-in, its replies spoiled', () => {
       payload: { phone: '13800000077' },
     })
     login = (JSON.parse(session.body) as { data: typeof login }).data
+    // one paper handed in, so its report and reviews have a record to show
+    const started = await standIn.app.inject({
+      method: 'GET',
+      url: `/wap/topic/takeTheTestAgain?test_id=${QUERY.test_id}&type=${QUERY.type}`,
+      headers: { token: login.token },
+    })
+    const record = String((JSON.parse(started.body) as { data: unknown }).data)
+    const handedIn = await standIn.app.inject({
+      method: 'POST',
+      url: '/wap/topic/submitTestPaper',
+      headers: { token: login.token },
+      payload: { examination_id: record, type: QUERY.type, duration: 60 },
+    })
+    expect(JSON.parse(handedIn.body)).toMatchObject({ code: 200 })
+    QUERY.e_id = record
   })
 
   afterAll(() => standIn?.close())
@@ -323,5 +358,250 @@ describe('every screen on the stand-in, its replies spoiled', () => {
       return { ...parsed, data: spoilDeep(parsed.data, 1, spoil) }
     }
     await drive(file, login.token, login.userinfo)
+  })
+
+  it.each(files.map((file) => [file.slice(2, -4), file] as const))(
+    '%s takes replies that arrive after it closed',
+    async (_route, file) => {
+      const held: (() => void)[] = []
+      answer = (url, init) => {
+        const { pathname, search } = new URL(url)
+        const reply = standIn.app
+          .inject({
+            method: init.method ?? 'GET',
+            url: pathname + search,
+            headers: init.headers as Record<string, string>,
+            payload: typeof init.body === 'string' ? init.body : undefined,
+          })
+          .then((r) => r.body)
+        return new Promise((resolve) => held.push(() => resolve(reply)))
+      }
+      await drive(file, login.token, login.userinfo)
+      for (const release of held.splice(0)) release()
+      await settle()
+      expect(faults.map(describeFault)).toEqual([])
+      // a closed screen's late reply opens nothing
+      expect(currentPages()).toEqual([])
+    },
+  )
+})
+
+// ---- nonsense typed into the input fields ----
+
+const NONSENSE: [string, string][] = [
+  ['very long text', '1'.repeat(3000) + 'a'.repeat(3000)],
+  ['emoji', '😀👍🏽🦷'],
+  ['spaces', '   '],
+  ['HTML', '<img src=x onerror="window.__typed=1"><b>x</b>'],
+  ['a number in spaces', ' 13800000000 '],
+  ['a number and emoji', '13800000000😀'],
+  ['full-width digits', '１３８０００００００'],
+  ['letters in a number', '1380000000a'],
+  // sound entries: they prove each form does send when its check passes
+  ['a mobile number', '13800000000'],
+  ['letters and digits', 'abc12345'],
+]
+
+interface Sent {
+  path: string
+  body: Record<string, unknown>
+}
+
+const sent: Sent[] = []
+
+/** Records each request; the server refuses every one, so no screen moves on. */
+function recordRequests(): void {
+  sent.length = 0
+  answer = async (url, init) => {
+    const { pathname, searchParams } = new URL(url)
+    const body = typeof init.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {}
+    sent.push({
+      path: pathname.replace(/^\/wap\//, ''),
+      body: { ...Object.fromEntries(searchParams), ...body },
+    })
+    return { code: 400, msg: '不通过', data: null }
+  }
+}
+
+const sentTo = (prefix: string) => sent.filter((s) => s.path.startsWith(prefix))
+
+interface FieldCase {
+  field: string
+  screen: string
+  signedIn: boolean
+  /** Fills the form around the field, types `text` into it and submits. */
+  fill: (root: HTMLElement, text: string) => Promise<void>
+  /** What reached the server must be what the field's check lets through. */
+  check: (text: string) => void
+}
+
+async function type(root: HTMLElement, selector: string, text: string): Promise<void> {
+  const input = root.querySelector<HTMLInputElement>(selector)
+  if (!input) throw new Error(`no field ${selector}`)
+  input.value = text
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await settle(10)
+}
+
+async function tap(root: HTMLElement, selector: string, index = 0): Promise<void> {
+  const target = root.querySelectorAll<HTMLElement>(selector)[index]
+  if (!target) throw new Error(`nothing to tap at ${selector}`)
+  target.click()
+  await settle(10)
+}
+
+const MOBILE = /^1[3456789]\d{9}$/
+
+/** The login popup: choose a tab, agree, type, submit. */
+async function login(root: HTMLElement, tab: 0 | 1, fields: [string, string][]): Promise<void> {
+  await tap(root, '.login__tab', tab)
+  await tap(root, '.login .van-checkbox')
+  for (const [selector, text] of fields) await type(root, selector, text)
+  if (tab === 1) await tap(root, '.send-code__button')
+  await tap(root, '.login__submit')
+  await settle()
+}
+
+const fieldCases: FieldCase[] = [
+  {
+    field: 'login account',
+    screen: './mine/mine.vue',
+    signedIn: false,
+    fill: (root, text) =>
+      login(root, 0, [
+        ['.login__fields:nth-of-type(2) input[type="tel"]', text],
+        ['.login__fields input[type="password"]', 'abc12345'],
+      ]),
+    check: (text) => {
+      const asked = sentTo('login/check')
+      expect(asked).toHaveLength(MOBILE.test(text) ? 1 : 0)
+      for (const s of asked) expect(s.body.account).toBe(text)
+    },
+  },
+  {
+    field: 'login password',
+    screen: './mine/mine.vue',
+    signedIn: false,
+    fill: (root, text) =>
+      login(root, 0, [
+        ['.login__fields:nth-of-type(2) input[type="tel"]', '13800000000'],
+        ['.login__fields input[type="password"]', text],
+      ]),
+    check: () => {
+      // any text passes the check; only its digest travels
+      const asked = sentTo('login/check')
+      expect(asked).toHaveLength(1)
+      expect(asked[0].body.pwd).toMatch(/^[0-9a-f]{32}$/)
+    },
+  },
+  {
+    field: 'login phone',
+    screen: './mine/mine.vue',
+    signedIn: false,
+    fill: (root, text) =>
+      login(root, 1, [
+        ['.login__fields:nth-of-type(3) input[type="tel"]', text],
+        ['.login .send-code__input', '123456'],
+      ]),
+    check: (text) => {
+      const count = MOBILE.test(text) ? 1 : 0
+      expect(sentTo('login/phone_check')).toHaveLength(count)
+      expect(sentTo('auth_api/code/phone/').map((s) => s.path)).toEqual(
+        count ? [`auth_api/code/phone/${text}`] : [],
+      )
+      for (const s of sentTo('login/phone_check')) expect(s.body.phone).toBe(text)
+    },
+  },
+  {
+    field: 'login code',
+    screen: './mine/mine.vue',
+    signedIn: false,
+    fill: (root, text) =>
+      login(root, 1, [
+        ['.login__fields:nth-of-type(3) input[type="tel"]', '13800000000'],
+        ['.login .send-code__input', text],
+      ]),
+    check: (text) => {
+      const digits = text.replace(/\D/g, '').slice(0, 6)
+      const asked = sentTo('login/phone_check')
+      expect(asked).toHaveLength(digits ? 1 : 0)
+      for (const s of asked) expect(s.body.code).toBe(digits)
+    },
+  },
+  {
+    field: 'profile nickname',
+    screen: './mines/mine-toubu/mine-toubu.vue',
+    signedIn: true,
+    fill: async (root, text) => {
+      await type(root, '.toubu__input', text)
+      await tap(root, '.toubu__save')
+      await settle()
+    },
+    check: (text) => {
+      // the nickname has no check: it travels as typed
+      expect(sentTo('my/save_user_info').map((s) => s.body.nickname)).toEqual([text])
+    },
+  },
+  {
+    field: 'profile password',
+    screen: './mines/mine-toubu/mine-toubu.vue',
+    signedIn: true,
+    fill: async (root, text) => {
+      await tap(root, '.toubu__row', 4)
+      await type(root, '.toubu__password .send-code__input', '123456')
+      await type(root, '.toubu__password input[type="password"]', text)
+      await tap(root, '.toubu__submit')
+      await settle()
+    },
+    check: (text) => {
+      const asked = sentTo('login/register')
+      expect(asked).toHaveLength(/^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{8,16}$/.test(text) ? 1 : 0)
+      for (const s of asked) expect(s.body.pwd).toMatch(/^[0-9a-f]{32}$/)
+    },
+  },
+  {
+    field: 'search box',
+    screen: './index/index-serch/index-serch.vue',
+    signedIn: true,
+    fill: async (root, text) => {
+      await type(root, '.serch__box input', text)
+      await tap(root, '.serch__action')
+      await settle()
+    },
+    check: (text) => {
+      expect(sentTo('index/go_search').map((s) => s.body.search)).toEqual(text.trim() ? [text.trim()] : [])
+    },
+  },
+]
+
+const typedCases = fieldCases.flatMap((c) =>
+  NONSENSE.map(([name, text]) => [c.field, name, c, text] as const),
+)
+
+describe('nonsense typed into the fields', () => {
+  it.each(typedCases)('%s takes %s', async (_field, _name, c, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    localStorage.clear()
+    if (c.signedIn) {
+      deviceStore.set('token', 'T-typed')
+      deviceStore.set('userInfo', { uid: 1, nickname: '考生', phone: '13800000000', avatar: '' })
+    }
+    faults.length = 0
+    const route = `pages/${c.screen.slice(2, -4)}`
+    const { root } = host(c.screen, route)
+    const wrapper = mount(root, {
+      attachTo: document.body,
+      global: { plugins: [install], config: { errorHandler } },
+    })
+    await settle()
+    recordRequests()
+    await c.fill(wrapper.element as HTMLElement, text)
+    c.check(text)
+    expect((window as unknown as { __typed?: number }).__typed).toBeUndefined()
+    expect(wrapper.element.querySelector('.screen-frame__scroll')?.children.length).toBeGreaterThan(0)
+    resetNavigation()
+    await settle(200)
+    wrapper.unmount()
+    expect(faults.map(describeFault)).toEqual([])
   })
 })

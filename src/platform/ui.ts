@@ -2,6 +2,7 @@
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { shownText } from '@/utils/format'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -30,9 +31,7 @@ export interface ModalResult {
 
 const DEFAULT_DURATION = 1500
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+const text = shownText
 
 export function showToast(options: string | ToastOptions): void {
   const {

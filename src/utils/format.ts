@@ -14,6 +14,16 @@ export function date(seconds: unknown): string {
   )
 }
 
+/** Any value as text, as `String` writes it; undefined and null are empty. */
+export function shownText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** `part` of `whole` as a percentage with two decimals: "74.00%". */
+export function percent(part: number, whole: number): string {
+  return `${((part / whole) * 100).toFixed(2)}%`
+}
+
 export function stringIsEmpty(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 }

@@ -1,13 +1,14 @@
-import type { PaperQuestion } from '@/composables/answerRecord'
+import type { usePaperReview } from '@/composables/usePaperReview'
 import type { PaperQuestionMode } from '@/components/paper-question/types'
 import type { CardFigure, CellState } from '@/components/paper-card/types'
 import type { PracticeAction } from '@/components/practice-bar/types'
 
+export type PaperReviewState = ReturnType<typeof usePaperReview>
+
 export interface PaperReviewProps {
-  questions: PaperQuestion[]
-  index: number
+  /** The questions, the one on show and what the bar does with it. */
+  review: PaperReviewState
   mode: Exclude<PaperQuestionMode, 'exam'>
-  collected: number
   figures: CardFigure[]
   cells: CellState[]
   /** Cells of the card open their question. */

@@ -1,3 +1,5 @@
+import { asRecord, asText } from '@/api/types'
+
 export type PayStatus =
   | 'EXTEND_ORDER'
   | 'PAY_ERROR'
@@ -33,6 +35,46 @@ export interface PaySigns {
   [field: string]: unknown
 }
 
+/** What a host hands either pay sheet, under the hosts' own names. */
+export interface PaySheetProps {
+  money?: string | number
+  /** Open as it is created. */
+  ljkt?: boolean
+  pay_type_num?: number
+  special_id?: string | number
+  link_pay_uid?: number
+  pinkId?: string | number
+  signs?: PaySigns
+  /** Offer Alipay besides WeChat (the customer's sheet). */
+  isAlipay?: boolean
+  // handed over by the hosts; the sheets do not act on them
+  isMember?: number
+  member_money?: string
+  templateId?: string
+  isWechat?: boolean
+  isBalance?: boolean
+  wxpayH5?: boolean
+  memberLink?: string
+  special?: string
+}
+
+export const PAY_SHEET_DEFAULTS = {
+  ljkt: false,
+  isAlipay: false,
+  pay_type_num: -1,
+  special_id: '',
+  link_pay_uid: 0,
+  pinkId: 0,
+  signs: undefined,
+  isMember: 0,
+  member_money: '',
+  templateId: '',
+  isWechat: false,
+  isBalance: false,
+  wxpayH5: false,
+  memberLink: '',
+}
+
 export const BACK_DELAY = 1000
 
 // Our own drawing of the Alipay mark: a blue tile with the character 支.
@@ -50,15 +92,8 @@ export const WECHAT_ICON =
       '<text x="20" y="28" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">微</text></svg>',
   )
 
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+const record = asRecord
+const text = asText
 
 /** The toast of a refused order: `data` when the server put a text there, else `msg`. */
 export function orderFailureText(reply: unknown): string {

@@ -29,8 +29,8 @@ vi.mock('@/platform', async () => ({ ...platform, parseUrl: (await import('@/pla
 vi.mock('@/api', () => api)
 
 import Home from './index.vue'
+import { ok } from '@/test-utils/replies'
 
-const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 const LOADS = ['http', 'indexReco', 'artbull', 'contrecom', 'getConfig', 'app_update']
 
 type Load = keyof typeof api.$api

@@ -131,4 +131,27 @@ describe('my tab', () => {
     expect(wrapper.findAll('.mine__entry')).toHaveLength(0)
     expect(api.getPersonalCenterMenu).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['no data', { code: 200, msg: 'ok' }],
+    ['data null', { code: 200, msg: 'ok', data: null }],
+    ['data as text', { code: 200, msg: 'ok', data: 'text' }],
+    ['data as a list', { code: 200, msg: 'ok', data: [] }],
+    ['an empty record', { code: 200, msg: 'ok', data: {} }],
+  ])(
+    'a 200 refresh with %s keeps the stored record, and the next show stays signed in',
+    async (_n, reply) => {
+      store.set('token', 'T')
+      store.set('userInfo', { uid: 1, nickname: 'kept' })
+      api.userInfo.mockResolvedValue(reply)
+      const wrapper = shown()
+      await flushPromises()
+      expect(store.get('userInfo')).toEqual({ uid: 1, nickname: 'kept' })
+      hooks.show.forEach((fn) => fn())
+      await flushPromises()
+      // still signed in: the refresh is asked again and the login popup stays shut
+      expect(api.userInfo).toHaveBeenCalledTimes(2)
+      expect(wrapper.find('.login').exists()).toBe(false)
+    },
+  )
 })

@@ -16,8 +16,7 @@ vi.mock('@/api', () => api)
 
 import { deferred } from '@/test-utils/deferred'
 import Search from './index-serch.vue'
-
-const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+import { ok } from '@/test-utils/replies'
 
 async function open() {
   const w = mount(Search)

@@ -14,8 +14,7 @@ vi.mock('@/api', () => api)
 import { imageurl } from '@/config'
 import RichText from '@/components/rich-text/rich-text.vue'
 import Article from './news_details.vue'
-
-const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
+import { ok } from '@/test-utils/replies'
 
 async function open(id = '12') {
   const w = mount(Article)

@@ -128,4 +128,13 @@ describe('news list', () => {
     await w.find('.back-header__back').trigger('click')
     expect(platform.navigateBack).toHaveBeenCalled()
   })
+
+  it('a page holding rows that are no records draws them empty and still pages on', async () => {
+    api.$api.news_list.mockResolvedValueOnce(ok([null, 'x', ...rows(3, 8)])).mockResolvedValueOnce(ok([]))
+    const w = await open()
+    const titles = w.findAll('.news-row__title').map((t) => t.text())
+    expect(titles).toEqual(['', '', ...rows(3, 8).map((r) => r.title)])
+    await reachBottom()
+    expect(asked().map((q) => q.page)).toEqual([1, 2])
+  })
 })

@@ -1,28 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ myTestPaper: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/platform', async () => ({ ...(await vi.importActual<object>('@/platform')), ...nav }))
 
-import { provideScreen, ScreenContext } from '@/platform/lifecycle'
+import type { ScreenContext } from '@/platform/lifecycle'
+import { mountScreen } from '@/test-utils/screen'
 import MyTestPaper from './Mytestpaper.vue'
 
 let wrapper: VueWrapper | null = null
 let screen: ScreenContext
 
 function open() {
-  screen = new ScreenContext(1, 'pages/tikus/Mytestpaper/Mytestpaper', {})
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        provideScreen(screen)
-        return () => h(MyTestPaper)
-      },
-    }),
-  )
+  const mounted = mountScreen(MyTestPaper, 'pages/tikus/Mytestpaper/Mytestpaper')
+  screen = mounted.screen
+  wrapper = mounted.wrapper
   return wrapper
 }
 
@@ -86,5 +80,12 @@ describe('finished papers', () => {
     expect(wrapper!.find('.empty-list__image').attributes('src')).toContain(
       '/static/images/no_data_available.png',
     )
+  })
+
+  it('draws a row that is no record as an empty one and keeps the others', async () => {
+    api.myTestPaper.mockResolvedValue({ code: 200, msg: 'ok', data: [null, 5, ...rows(3, 1)] })
+    open()
+    await flushPromises()
+    expect(wrapper!.findAll('.my-papers__title').map((t) => t.text())).toEqual(['', '', '试卷3'])
   })
 })

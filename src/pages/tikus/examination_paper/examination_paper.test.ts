@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({
   testPaperDetails: vi.fn(),
@@ -11,27 +10,23 @@ const ui = vi.hoisted(() => ({ showModal: vi.fn(), setTitle: vi.fn(), switchTab:
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/platform', async () => ({ ...(await vi.importActual<object>('@/platform')), ...ui }))
 
-import { provideScreen, ScreenContext } from '@/platform/lifecycle'
+import type { ScreenContext } from '@/platform/lifecycle'
+import { ok } from '@/test-utils/replies'
+import { mountScreen } from '@/test-utils/screen'
 import ExaminationPaper from './examination_paper.vue'
 
 let wrapper: VueWrapper | null = null
 let screen: ScreenContext
 
 function open(query: Record<string, string>) {
-  screen = new ScreenContext(1, 'pages/tikus/examination_paper/examination_paper', query)
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        provideScreen(screen)
-        return () => h(ExaminationPaper)
-      },
-    }),
-    { attachTo: document.body },
-  )
+  const mounted = mountScreen(ExaminationPaper, 'pages/tikus/examination_paper/examination_paper', query, {
+    attach: true,
+  })
+  screen = mounted.screen
+  wrapper = mounted.wrapper
   return wrapper
 }
 
-const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 const OPTIONS = ['甲', '乙', '丙', '丁']
 const QUESTIONS = [
   { questions_id: 11, question_type: 1, option: OPTIONS, score: 5, stem: '<p>第一题</p>' },

@@ -1,28 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ answerSheet: vi.fn(), set_collection: vi.fn() }))
 const ui = vi.hoisted(() => ({ navigateTo: vi.fn(), showToast: vi.fn(), setTitle: vi.fn() }))
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/platform', async () => ({ ...(await vi.importActual<object>('@/platform')), ...ui }))
 
-import { provideScreen, ScreenContext } from '@/platform/lifecycle'
+import { ok } from '@/test-utils/replies'
+import { mountScreen } from '@/test-utils/screen'
 import Resolution from './resolution.vue'
 
 let wrapper: VueWrapper | null = null
 
 function open(query: Record<string, string>) {
-  const screen = new ScreenContext(1, 'pages/tikus/resolution/resolution', query)
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        provideScreen(screen)
-        return () => h(Resolution)
-      },
-    }),
-    { attachTo: document.body },
-  )
+  wrapper = mountScreen(Resolution, 'pages/tikus/resolution/resolution', query, { attach: true }).wrapper
   return wrapper
 }
 
@@ -59,7 +50,6 @@ const ROWS = [
     userAnswer: [],
   },
 ]
-const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 
 const pages = () => wrapper!.findAll('.paper-question')
 

@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ examinationResults: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/platform', async () => ({ ...(await vi.importActual<object>('@/platform')), ...nav }))
 
-import { provideScreen, ScreenContext } from '@/platform/lifecycle'
+import { mountScreen } from '@/test-utils/screen'
 import Report from './test_paper_report.vue'
 
 let wrapper: VueWrapper | null = null
 
 function open(query: Record<string, string>) {
-  const screen = new ScreenContext(1, 'pages/tikus/test_paper_report/test_paper_report', query)
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        provideScreen(screen)
-        return () => h(Report)
-      },
-    }),
-  )
+  wrapper = mountScreen(Report, 'pages/tikus/test_paper_report/test_paper_report', query).wrapper
   return wrapper
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({
   get_questions_list: vi.fn(),
@@ -11,22 +10,16 @@ const ui = vi.hoisted(() => ({ navigateTo: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/platform', async () => ({ ...(await vi.importActual<object>('@/platform')), ...ui }))
 
-import { provideScreen, ScreenContext } from '@/platform/lifecycle'
+import { ok } from '@/test-utils/replies'
+import { mountScreen } from '@/test-utils/screen'
 import TestQuestions from './test_questions.vue'
 
 let wrapper: VueWrapper | null = null
 
 function open(query: Record<string, string>) {
-  const screen = new ScreenContext(1, 'pages/tikus/test_questions/test_questions', query)
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        provideScreen(screen)
-        return () => h(TestQuestions)
-      },
-    }),
-    { attachTo: document.body },
-  )
+  wrapper = mountScreen(TestQuestions, 'pages/tikus/test_questions/test_questions', query, {
+    attach: true,
+  }).wrapper
   return wrapper
 }
 
@@ -60,7 +53,6 @@ const ROWS = [
     has_answer: [],
   },
 ]
-const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 
 beforeEach(() => {
   for (const fn of [...Object.values(api), ...Object.values(ui)]) fn.mockReset()
