@@ -150,6 +150,7 @@ afterAll(() => {
 })
 
 afterEach(() => {
+  answer = async () => undefined
   resetNavigation()
   closeDialog()
   closeToast()
@@ -341,20 +342,25 @@ describe('every screen on the stand-in, its replies spoiled', () => {
 
   afterAll(() => standIn?.close())
 
+  /** The stand-in's reply body to a request as the app sent it. */
+  async function ask(url: string, init: RequestInit): Promise<string> {
+    const { pathname, search } = new URL(url)
+    const reply = await standIn.app.inject({
+      method: init.method ?? 'GET',
+      url: pathname + search,
+      headers: init.headers as Record<string, string>,
+      payload: typeof init.body === 'string' ? init.body : undefined,
+    })
+    return reply.body
+  }
+
   const spoiledCases = files.flatMap((file) =>
     spoils.map(([name, spoil]) => [file.slice(2, -4), name, file, spoil] as const),
   )
 
   it.each(spoiledCases)('%s survives %s', async (_route, _name, file, spoil) => {
     answer = async (url, init) => {
-      const { pathname, search } = new URL(url)
-      const reply = await standIn.app.inject({
-        method: init.method ?? 'GET',
-        url: pathname + search,
-        headers: init.headers as Record<string, string>,
-        payload: typeof init.body === 'string' ? init.body : undefined,
-      })
-      const parsed = JSON.parse(reply.body) as Record<string, unknown>
+      const parsed = JSON.parse(await ask(url, init)) as Record<string, unknown>
       return { ...parsed, data: spoilDeep(parsed.data, 1, spoil) }
     }
     await drive(file, login.token, login.userinfo)
@@ -364,18 +370,8 @@ describe('every screen on the stand-in, its replies spoiled', () => {
     '%s takes replies that arrive after it closed',
     async (_route, file) => {
       const held: (() => void)[] = []
-      answer = (url, init) => {
-        const { pathname, search } = new URL(url)
-        const reply = standIn.app
-          .inject({
-            method: init.method ?? 'GET',
-            url: pathname + search,
-            headers: init.headers as Record<string, string>,
-            payload: typeof init.body === 'string' ? init.body : undefined,
-          })
-          .then((r) => r.body)
-        return new Promise((resolve) => held.push(() => resolve(reply)))
-      }
+      // asked only on release, while the stand-in still runs
+      answer = (url, init) => new Promise((resolve) => held.push(() => resolve(ask(url, init))))
       await drive(file, login.token, login.userinfo)
       for (const release of held.splice(0)) release()
       await settle()
@@ -392,7 +388,7 @@ const NONSENSE: [string, string][] = [
   ['very long text', '1'.repeat(3000) + 'a'.repeat(3000)],
   ['emoji', '😀👍🏽🦷'],
   ['spaces', '   '],
-  ['HTML', '<img src=x onerror="window.__typed=1"><b>x</b>'],
+  ['HTML', '<img class="typed-html" src="x"><b class="typed-html">x</b>'],
   ['a number in spaces', ' 13800000000 '],
   ['a number and emoji', '13800000000😀'],
   ['full-width digits', '１３８０００００００'],
@@ -589,15 +585,16 @@ describe('nonsense typed into the fields', () => {
     faults.length = 0
     const route = `pages/${c.screen.slice(2, -4)}`
     const { root } = host(c.screen, route)
+    recordRequests()
     const wrapper = mount(root, {
       attachTo: document.body,
       global: { plugins: [install], config: { errorHandler } },
     })
     await settle()
-    recordRequests()
     await c.fill(wrapper.element as HTMLElement, text)
     c.check(text)
-    expect((window as unknown as { __typed?: number }).__typed).toBeUndefined()
+    // typed text is never drawn as markup
+    expect(document.querySelector('.typed-html')).toBeNull()
     expect(wrapper.element.querySelector('.screen-frame__scroll')?.children.length).toBeGreaterThan(0)
     resetNavigation()
     await settle(200)
