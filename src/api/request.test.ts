@@ -65,12 +65,18 @@ describe('answers that reach the caller', () => {
     ['code -1 text', { code: '-1', msg: '登录失效' }, true],
     ['plain refusal', { code: 400, msg: 'bad' }, false],
   ])('%s', async (_label, body, relaunch) => {
+    platform.memory.set('token', 't')
+    platform.memory.set('userInfo', { uid: 1 })
     answer(body)
     await expect(requestPost('x/y', { a: 1 })).resolves.toBe(body)
     if (relaunch) {
       expect(platform.showToast).toHaveBeenCalledWith({ title: '登录失效', icon: 'none' })
       expect(platform.reLaunch).toHaveBeenCalledWith(LOGIN_PAGE)
+      // the dead login is forgotten, so the relaunched tab cannot ask with it again
+      expect(platform.memory.has('token')).toBe(false)
+      expect(platform.memory.has('userInfo')).toBe(false)
     } else {
+      expect(platform.memory.has('token')).toBe(true)
       expect(platform.showToast).not.toHaveBeenCalled()
       expect(platform.reLaunch).not.toHaveBeenCalled()
     }
@@ -86,6 +92,16 @@ describe('answers that reach the caller', () => {
     answer('')
     await expect(requestPost('a')).resolves.toBe('')
     expect(platform.showToast).not.toHaveBeenCalled()
+  })
+
+  it('relaunches for a code -1 only while a login is stored, so a server repeating -1 cannot loop', async () => {
+    platform.memory.set('token', 't')
+    answer({ code: -1, msg: '登录失效' })
+    await requestGet('a')
+    answer({ code: -1, msg: '登录失效' })
+    await expect(requestGet('a')).resolves.toEqual({ code: -1, msg: '登录失效' })
+    expect(platform.reLaunch).toHaveBeenCalledTimes(1)
+    expect(platform.showToast).toHaveBeenCalledTimes(2)
   })
 
   it('survives a code -1 answer without a text msg', async () => {

@@ -29,7 +29,13 @@ function screen(body: unknown): Promise<ServerReply> {
     if (body.code === -1 || body.code === '-1') {
       const msg = body.msg
       showToast({ title: typeof msg === 'string' ? msg : msg == null ? '' : String(msg), icon: 'none' })
-      reLaunch(LOGIN_PAGE)
+      // The login is no longer valid: forget it and start again at the "my" tab. Without a login there is
+      // nothing to restart for, so a server that keeps answering -1 cannot relaunch the app for ever.
+      if (storedToken() !== '') {
+        deviceStore.remove('token')
+        deviceStore.remove('userInfo')
+        reLaunch(LOGIN_PAGE)
+      }
     }
   }
   return Promise.resolve(body as ServerReply)

@@ -85,6 +85,7 @@ const replies: [string, unknown][] = [
   ['data with odd list fields', { code: 200, data: { list: 'x', data: 7, count: 'many' } }],
   ['a refusal', { code: 500, msg: 'boom' }],
   ['a lost login', { code: 400, msg: '请登录后操作', data: null }],
+  ['a login no longer valid', { code: -1, msg: '登录已失效', data: null }],
   ['numbers as text', { code: '200', msg: 7, data: every(() => '12') }],
   ['lists as records', { code: 200, msg: 'ok', data: every(() => ({ 0: { id: 1 }, 1: null })) }],
   ['nested nulls', { code: 200, msg: 'ok', data: every(() => null) }],
@@ -270,7 +271,7 @@ describe('every screen under hostile replies', () => {
   it.each(cases)('%s survives %s', async (_route, name, file, reply) => {
     answer = async () => reply
     // a lost login is the one reply that may end the login
-    const lostLogin = name === 'a lost login'
+    const lostLogin = name === 'a lost login' || name === 'a login no longer valid'
     await drive(file, 'T-robust', { uid: 1, nickname: '考生', phone: '13800000000', avatar: '' }, !lostLogin)
   })
 })
