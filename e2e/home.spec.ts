@@ -204,6 +204,21 @@ test('the news list pages on reaching the bottom and opens an article', async ({
   await expect(page.locator('.article__title')).toBeVisible()
 })
 
+test('browser backs in a row step back one screen each', async ({ page }) => {
+  await acceptConsent(page)
+  await page.goto(HOME)
+  await page.locator('[data-block="1"] .home-block__more').click()
+  await expect(page).toHaveURL(/news_list\/index/)
+  await page.locator('.news__row').first().click()
+  await expect(page).toHaveURL(/news_details\?id=/)
+
+  // no tap between the backs: each one must still land a screen lower
+  await page.goBack()
+  await expect(page).toHaveURL(/news_list\/index/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
 test('an article shows its pictures full width', async ({ page }) => {
   await acceptConsent(page)
   await page.goto(`${ARTICLE}?id=1`)

@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- fake screens */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import {
   currentPages,
@@ -324,13 +324,23 @@ describe('browser history', () => {
     navigateTo('pages/news/news_list/index')
     navigateTo('pages/tikus/analysis/analysis')
     const length = window.history.length
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { 'corvanta-spare': true } }))
+    const forward = vi.spyOn(window.history, 'forward').mockImplementation(() => {})
+    // what the browser does: back onto the spare entry, then, asked to step forward, onto the top one
+    const back = () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { 'corvanta-spare': true } }))
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { 'corvanta-top': true } }))
+    }
+    back()
+    expect(forward).toHaveBeenCalledTimes(1)
     expect(routes()).toEqual(['pages/index/index', 'pages/news/news_list/index'])
     expect(window.location.hash).toBe('#/pages/news/news_list/index')
     expect(window.history.state).toEqual({ 'corvanta-top': true })
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { 'corvanta-spare': true } }))
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { 'corvanta-spare': true } }))
+    back()
+    back()
     expect(routes()).toEqual(['pages/index/index'])
-    expect(window.history.length).toBeGreaterThanOrEqual(length)
+    expect(window.location.hash).toBe('#/pages/index/index')
+    // no entry is pushed without a tap, so the browser never learns to skip the spare one
+    expect(window.history.length).toBe(length)
+    forward.mockRestore()
   })
 })

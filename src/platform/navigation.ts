@@ -222,6 +222,8 @@ const TOP = 'corvanta-top'
 const HOLD = 'corvanta-hold'
 let started = false
 let stopHistory: (() => void) | null = null
+/** A browser back is being answered: the browser stands on the spare entry until it steps forward again. */
+let returning = false
 
 function hashOf(entry: ScreenEntry | undefined): string {
   return entry ? `#/${buildUrl(entry.route, entry.query)}` : ''
@@ -230,20 +232,31 @@ function hashOf(entry: ScreenEntry | undefined): string {
 function mirror(): void {
   if (typeof window === 'undefined' || !started) return
   const hash = hashOf(stack[stack.length - 1])
-  if (hash && window.location.hash !== hash) window.history.replaceState({ [TOP]: true }, '', hash)
+  if (hash && window.location.hash !== hash) {
+    window.history.replaceState({ [returning ? SPARE : TOP]: true }, '', hash)
+  }
 }
 
 function onPopState(event: PopStateEvent): void {
   const state = event.state as Record<string, unknown> | null
   if (state && state[SPARE]) {
+    returning = true
     pressBack()
-  } else {
-    // an address typed into the bar: open it on top, or stay where we are
-    const typed = parseUrl(window.location.hash)
-    const top = stack[stack.length - 1]
-    if (typed.route && hashOf(top) !== window.location.hash) navigateTo(typed)
-    window.history.replaceState({ [SPARE]: true }, '', window.location.href)
+    // step forward onto the top entry rather than push a new one: an entry pushed without a tap makes
+    // the browser skip the spare entry on the next back, so a second back in a row would do nothing
+    window.history.forward()
+    return
   }
+  returning = false
+  if (state && state[TOP]) {
+    window.history.replaceState({ [TOP]: true }, '', hashOf(stack[stack.length - 1]) || window.location.hash)
+    return
+  }
+  // an address typed into the bar: open it on top, or stay where we are
+  const typed = parseUrl(window.location.hash)
+  const top = stack[stack.length - 1]
+  if (typed.route && hashOf(top) !== window.location.hash) navigateTo(typed)
+  window.history.replaceState({ [SPARE]: true }, '', window.location.href)
   window.history.pushState({ [TOP]: true }, '', hashOf(stack[stack.length - 1]) || window.location.hash)
 }
 
@@ -290,5 +303,6 @@ export function resetNavigation(): void {
   stopHistory?.()
   stopHistory = null
   started = false
+  returning = false
   backInterceptors.clear()
 }
