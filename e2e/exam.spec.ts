@@ -154,14 +154,8 @@ test('an open attempt survives a reload and leaving, and continues with its answ
   await page.reload()
   expect(sent(await continued)).toMatchObject({ test_id: String(paper.id), type: '2' })
   await expect(page.getByText('是否开始答题')).toHaveCount(0)
-  await expect(shownPage(page, 0).locator('.option-list__option--picked')).toHaveAttribute(
-    'data-letter',
-    'C',
-  )
-  await expect(shownPage(page, 2).locator('.option-list__option--picked')).toHaveAttribute(
-    'data-letter',
-    'A',
-  )
+  await expect(shownPage(page, 0).locator('.option-list__option--picked')).toHaveAttribute('data-letter', 'C')
+  await expect(shownPage(page, 2).locator('.option-list__option--picked')).toHaveAttribute('data-letter', 'A')
 
   // leaving through the back dialog hands nothing in
   let handedIn = false
@@ -175,10 +169,7 @@ test('an open attempt survives a reload and leaving, and continues with its answ
   expect(handedIn).toBe(false)
 
   await page.goto(examUrl(paper))
-  await expect(shownPage(page, 0).locator('.option-list__option--picked')).toHaveAttribute(
-    'data-letter',
-    'C',
-  )
+  await expect(shownPage(page, 0).locator('.option-list__option--picked')).toHaveAttribute('data-letter', 'C')
   await page.getByRole('button', { name: '答题卡' }).click()
   await expect(page.locator('.paper-card__title')).toContainText('已答2题')
 })
