@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, onSandboxPaid, registerSandboxOrderLookup } from './app'
 import { defineModule, ok, type Database, type HandlerContext } from './core'
@@ -199,6 +199,25 @@ describe('operations', () => {
     expect(failed.statusCode).toBe(500)
     expect(failed.json()).toMatchObject({ code: 500 })
     expect((await app.inject({ method: 'GET', url: '/wap/index/getconfig' })).json().code).toBe(200)
+  })
+
+  it('answers a path that does not decode with an envelope', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/wap/auth_api/code/phone/%ZZ' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ code: 400, data: null })
+  })
+
+  it('logs a failure under its route, never with the query or path values the caller sent', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      await app.inject({ method: 'GET', url: '/wap/index/index?sign=0123456789abcdef&phone=13800000001' })
+      const line = logged.mock.calls.map((call) => String(call[0])).join('\n')
+      expect(line).toContain('GET /wap/index/index failed')
+      expect(line).not.toContain('0123456789abcdef')
+      expect(line).not.toContain('13800000001')
+    } finally {
+      logged.mockRestore()
+    }
   })
 
   it('refuses handlers for names outside the catalogue, or handled twice', async () => {

@@ -34,7 +34,7 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-type Deps = { db: Database; settings: Settings }
+type Deps = { db: Database; settings: Settings; now: () => number }
 type OrderLookup = (order: string, deps: Deps) => SandboxOrder | null | undefined
 type PaidHook = (order: string, deps: Deps) => Reply | boolean | Promise<Reply | boolean>
 
@@ -146,9 +146,19 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const modules = options.modules ?? serverModules
   const now = options.now ?? (() => Math.floor(Date.now() / 1000))
   const handlers = collectHandlers(modules)
-  const deps: Deps = { db, settings }
+  const deps: Deps = { db, settings, now }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // a path that does not decode is the client's fault too: the envelope, as for any bad request
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      void reply
+        .code(200)
+        .headers(CORS)
+        .send(envelope(400, error.message || 'bad request'))
+    },
+  })
 
   // The app posts "application/json;" and sometimes nothing at all; both are fine.
   app.removeContentTypeParser('application/json')
@@ -188,7 +198,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       void reply.code(200).send(envelope(status, error.message || 'bad request'))
       return
     }
-    console.error(`${req.method} ${req.url} failed:`, error.stack ?? error)
+    // the route's pattern, not the URL: a query or path may carry an order secret or a phone number
+    const route = req.routeOptions.url ?? req.url.split('?')[0]
+    console.error(`${req.method} ${route} failed:`, error.stack ?? error)
     void reply.code(500).send(envelope(500, 'server error'))
   })
 

@@ -107,6 +107,11 @@ export function rowOrNull<T>(db: Database, sql: string, ...params: unknown[]): T
   return (db.prepare(sql).get(...params) as T | undefined) ?? null
 }
 
+/** What a `SELECT COUNT(…) AS n …` query counts. */
+export function countOf(db: Database, sql: string, ...params: unknown[]): number {
+  return (db.prepare(sql).get(...params) as { n: number }).n
+}
+
 /** Reads a parameter as text; anything else (missing, a record) is the fallback. */
 export function paramText(params: Record<string, unknown>, name: string, fallback = ''): string {
   const value = params[name]
@@ -115,8 +120,21 @@ export function paramText(params: Record<string, unknown>, name: string, fallbac
   return fallback
 }
 
-/** Reads a parameter as an integer; nonsense is the fallback. */
+/** Reads a parameter as an integer; nonsense, and numbers past the safe range (SQLite cannot bind them), are the fallback. */
 export function paramInt(params: Record<string, unknown>, name: string, fallback = 0): number {
-  const value = Number(paramText(params, name, ''))
-  return Number.isFinite(value) && paramText(params, name, '') !== '' ? Math.trunc(value) : fallback
+  const text = paramText(params, name, '').trim()
+  const value = Math.trunc(Number(text))
+  return text !== '' && Number.isSafeInteger(value) ? value : fallback
+}
+
+/** `page` (from 1) and `limit` (1 to `max`) of a list request, with the row offset they make. */
+export function paging(
+  params: Record<string, unknown>,
+  defaultLimit = 10,
+  max = 50,
+): { page: number; limit: number; offset: number } {
+  // a page past any list is capped so the offset stays a whole number SQLite accepts
+  const page = Math.min(Math.max(paramInt(params, 'page', 1), 1), 1_000_000)
+  const limit = Math.min(Math.max(paramInt(params, 'limit', defaultLimit), 1), max)
+  return { page, limit, offset: (page - 1) * limit }
 }

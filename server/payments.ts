@@ -136,7 +136,12 @@ export function wechatPayLink(settings: Settings, orderNo: string, secret: strin
 }
 
 export const QR_PATH = '/pay-sandbox/qr.png'
+/** Bytes of UTF-8 a QR picture carries; counted in bytes, as a code of Chinese text runs out far sooner. */
 export const QR_TEXT_LIMIT = 1024
+
+export function qrTextFits(text: string): boolean {
+  return text !== '' && Buffer.byteLength(text, 'utf8') <= QR_TEXT_LIMIT
+}
 
 /** Where the QR picture of `text` is served (relative to the image host, which is this server). */
 export function qrPictureUrl(text: string): string {

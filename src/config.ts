@@ -1,4 +1,5 @@
 /** Build-time configuration: server addresses and the picture-address rules. */
+import { pageLocation } from '@/platform/device'
 
 export const LOGIN_PAGE = '/pages/mine/mine'
 export const PLACEHOLDER_IMAGE = '/static/noany.png'
@@ -44,7 +45,7 @@ export function resolveAddresses(env: EnvLike, loc: LocationLike | undefined): A
 }
 
 const buildEnv = (import.meta.env ?? {}) as EnvLike
-const addresses = resolveAddresses(buildEnv, typeof window !== 'undefined' ? window.location : undefined)
+const addresses = resolveAddresses(buildEnv, pageLocation())
 
 export const httpUrl = addresses.httpUrl
 export const imageurl = addresses.imageurl

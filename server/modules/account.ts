@@ -5,6 +5,7 @@ import {
   paramInt,
   paramText,
   Refusal,
+  rowOrNull,
   type Database,
   type HandlerContext,
   type UserRow,
@@ -61,7 +62,7 @@ interface SmsRow {
 
 /** Checks a code sent to `phone` and spends it on success; a refusal otherwise. */
 export function consumeSmsCode(db: Database, phone: string, code: string, now: number): void {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined
+  const row = rowOrNull<SmsRow>(db, 'SELECT * FROM sms_codes WHERE phone = ?', phone)
   if (!row || row.tries >= SMS_MAX_TRIES) throw new Refusal('请先获取验证码')
   if (row.expires_at <= now) throw new Refusal('验证码已过期，请重新获取')
   if (!code || row.code !== code) {
@@ -85,21 +86,13 @@ function signedIn(ctx: HandlerContext, user: UserRow, msg: string) {
 /** Inviter of a new account, by invitation code; unknown codes are ignored. */
 function recordInviter(db: Database, uid: number, code: string, now: number): void {
   if (!code || code === '0') return
-  const inviter = db.prepare('SELECT uid FROM users WHERE spread_code = ?').get(code) as
-    { uid: number } | undefined
+  const inviter = rowOrNull<{ uid: number }>(db, 'SELECT uid FROM users WHERE spread_code = ?', code)
   if (!inviter || inviter.uid === uid) return
   db.prepare('INSERT OR IGNORE INTO user_spread (uid, spread_uid, created_at) VALUES (?, ?, ?)').run(
     uid,
     inviter.uid,
     now,
   )
-}
-
-/** The uid of whoever invited `uid`, or null. */
-export function inviterOf(db: Database, uid: number): number | null {
-  const row = db.prepare('SELECT spread_uid FROM user_spread WHERE uid = ?').get(uid) as
-    { spread_uid: number } | undefined
-  return row?.spread_uid ?? null
 }
 
 /** Avatars are our own stored paths or http(s) addresses, nothing else. */
@@ -144,8 +137,11 @@ export default defineModule({
       if (!phone) return fail('请输入手机号')
       if (!MOBILE_PATTERN.test(phone)) return fail('手机号错误')
       const now = ctx.now()
-      const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-        { sent_at: number } | undefined
+      const last = rowOrNull<{ sent_at: number }>(
+        ctx.db,
+        'SELECT sent_at FROM sms_codes WHERE phone = ?',
+        phone,
+      )
       if (last && now - last.sent_at < SMS_RESEND_GAP) return fail('验证码发送过于频繁，请稍后再试')
       const code = newSmsCode(ctx.settings)
       ctx.db

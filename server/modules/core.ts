@@ -82,14 +82,6 @@ export function createSession(db: Database, uid: number): string {
   return token
 }
 
-/** Signs the user out everywhere (sign-out, password change). */
-export function revokeSessions(db: Database, uid: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL').run(
-    Math.floor(Date.now() / 1000),
-    uid,
-  )
-}
-
 export function revokeSession(db: Database, token: string): void {
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE token = ? AND revoked_at IS NULL').run(
     Math.floor(Date.now() / 1000),

@@ -279,6 +279,16 @@ describe('reviews', () => {
     )
   })
 
+  it('answers an empty list for a page far past the finished papers', async () => {
+    const { token } = newUser()
+    for (const page of ['1e300', 9007199254740991]) {
+      expect(await call('myTestPaper', { page, limit: 50, type: 2 }, token)).toMatchObject({
+        code: 200,
+        data: [],
+      })
+    }
+  })
+
   it('collects a paper question and removes it by its collection id', async () => {
     const { token } = newUser()
     const p = freePaper()

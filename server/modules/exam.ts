@@ -4,9 +4,11 @@
  * answers and durations sent by the app are never taken.
  */
 import {
+  countOf,
   defineModule,
   fail,
   ok,
+  paging,
   paramInt,
   paramText,
   Refusal,
@@ -24,7 +26,7 @@ import {
   type PaperQuestionRow,
   type PaperRow,
 } from './papers'
-import { normaliseAnswer, isRightAnswer } from './questionBank'
+import { isRightAnswer, normaliseAnswer, questionById } from './questionBank'
 
 type Db = Database
 
@@ -82,7 +84,7 @@ function lastRecord(
   paperId: number,
   type: number,
   status: number,
-  order: string,
+  order: 'id DESC' | 'submitted_at DESC, id DESC',
 ): ExamRecordRow | null {
   return rowOrNull<ExamRecordRow>(
     db,
@@ -216,9 +218,14 @@ function parseOptionList(text: string): string[] {
 }
 
 function isCollected(db: Db, uid: number, qid: number): number | null {
-  const row = db.prepare('SELECT rowid AS id FROM qb_collections WHERE uid = ? AND qid = ?').get(uid, qid) as
-    { id: number } | undefined
-  return row ? row.id : null
+  return (
+    rowOrNull<{ id: number }>(
+      db,
+      'SELECT rowid AS id FROM qb_collections WHERE uid = ? AND qid = ?',
+      uid,
+      qid,
+    )?.id ?? null
+  )
 }
 
 interface RowOptions {
@@ -256,10 +263,13 @@ function recordRows(ctx: HandlerContext, user: UserRow, record: ExamRecordRow) {
 }
 
 function sitters(db: Db, paper: PaperRow): number {
-  const row = db
-    .prepare('SELECT COUNT(DISTINCT uid) AS n FROM exam_records WHERE paper_id = ? AND status = ?')
-    .get(paper.id, FINISHED) as { n: number }
-  return paper.base_sitters + row.n
+  const finished = countOf(
+    db,
+    'SELECT COUNT(DISTINCT uid) AS n FROM exam_records WHERE paper_id = ? AND status = ?',
+    paper.id,
+    FINISHED,
+  )
+  return paper.base_sitters + finished
 }
 
 function typeCounts(db: Db, paper: PaperRow): Record<number, number> {
@@ -470,8 +480,7 @@ function lookNote(ctx: HandlerContext) {
 function addCollection(ctx: HandlerContext) {
   const user = ctx.requireUser()
   const qid = paramInt(ctx.params, 'questions_id')
-  const question = ctx.db.prepare('SELECT id, cate, chapter_id FROM qb_questions WHERE id = ?').get(qid) as
-    { id: number; cate: number; chapter_id: number } | undefined
+  const question = questionById(ctx.db, qid)
   if (!question) return fail('题目不存在')
   const collectionId = paramText(ctx.params, 'collection_id').trim()
   if (collectionId) {
@@ -488,15 +497,14 @@ function addCollection(ctx: HandlerContext) {
 
 function myTestPaper(ctx: HandlerContext) {
   const user = ctx.requireUser()
-  const page = Math.max(1, paramInt(ctx.params, 'page', 1))
-  const limit = Math.min(50, Math.max(1, paramInt(ctx.params, 'limit', 10)))
+  const { limit, offset } = paging(ctx.params)
   const type = paramInt(ctx.params, 'type', PAPER_TEST)
   const rows = ctx.db
     .prepare(
       `SELECT paper_id, MAX(submitted_at) AS last FROM exam_records
        WHERE uid = ? AND type = ? AND status = ? GROUP BY paper_id ORDER BY last DESC, paper_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(user.uid, type, FINISHED, limit, (page - 1) * limit) as { paper_id: number }[]
+    .all(user.uid, type, FINISHED, limit, offset) as { paper_id: number }[]
   const list = []
   for (const row of rows) {
     const paper = paperById(ctx.db, row.paper_id)

@@ -118,6 +118,17 @@ describe('news', () => {
     expect(seen.size).toBe(pages.reduce((a, b) => a + b, 0))
   })
 
+  it('answers an empty page for page numbers past any list, however large', async () => {
+    for (const page of [1e6, '1e300', '99999999999999999999', 9007199254740991]) {
+      const reply = await call('GET', 'article/get_unifiend_list', { page, limit: 50, cid: 1 })
+      expect(reply.code).toBe(200)
+      expect(Array.isArray(reply.data)).toBe(true)
+    }
+    // an unreadable page is the first
+    const first = await call('GET', 'article/get_unifiend_list', { page: '1e400', cid: 1 })
+    expect(first.data).toHaveLength(10)
+  })
+
   it('lists categories and answers an article, or a refusal for an unknown one', async () => {
     const cates = await call('GET', 'article/getArticleCate')
     expect(cates.data.map((c: { title: string }) => c.title)).toHaveLength(4)

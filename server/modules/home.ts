@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto'
-import { defineModule, fail, ok, paramInt, paramText, type Database, type HandlerContext } from '../core'
+import {
+  defineModule,
+  fail,
+  ok,
+  paging,
+  paramInt,
+  paramText,
+  type Database,
+  type HandlerContext,
+} from '../core'
 
 /** Home-tab content, course search and news; courses, lecturers and materials in their leanest form. */
 
@@ -434,7 +443,7 @@ export function packageBytes(version: string): Buffer {
 
 function searchis(ctx: HandlerContext) {
   const search = paramText(ctx.params, 'search').trim().slice(0, 50)
-  const limit = Math.min(Math.max(paramInt(ctx.params, 'limit', 10), 1), 50)
+  const { limit } = paging(ctx.params)
   if (!search) return ok({ special: [] })
   const pattern = likePattern(search)
   const rows = ctx.db
@@ -525,15 +534,14 @@ export default defineModule({
     getArticleCate: (ctx) =>
       ok(ctx.db.prepare('SELECT id, title FROM news_categories ORDER BY sort, id').all()),
     news_list: (ctx) => {
-      const page = Math.max(paramInt(ctx.params, 'page', 1), 1)
-      const limit = Math.min(Math.max(paramInt(ctx.params, 'limit', 10), 1), 50)
+      const { limit, offset } = paging(ctx.params)
       const cid = paramInt(ctx.params, 'cid', 0)
       const rows = ctx.db
         .prepare(
           `SELECT id, title, label, visit, image_input, add_time FROM articles WHERE cid = ?
            ORDER BY id LIMIT ? OFFSET ?`,
         )
-        .all(cid, limit, (page - 1) * limit) as { label: string }[]
+        .all(cid, limit, offset) as { label: string }[]
       return ok(rows.map((r) => ({ ...r, label: labels(r.label) })))
     },
     articleDetails: (ctx) => {

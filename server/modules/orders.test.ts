@@ -17,8 +17,8 @@ let db: Database
 let app: FastifyInstance
 let token: string
 
-async function start(env: Record<string, string> = { SMS_CODE: '123456' }) {
-  server = await startTestServer({ env: { DIST_DIR: tmp, UPLOAD_DIR: path.join(tmp, 'up'), ...env } })
+async function start(env: Record<string, string> = { SMS_CODE: '123456' }, now?: () => number) {
+  server = await startTestServer({ env: { DIST_DIR: tmp, UPLOAD_DIR: path.join(tmp, 'up'), ...env }, now })
   ;({ app, db } = server)
   await app.ready()
   const demo = findUserByPhone(db, server.settings.demoPhone)
@@ -134,6 +134,18 @@ describe('membership plans', () => {
     })
     expect(paidPage.body).toContain('该订单已支付')
     expect(paidPage.body).toContain('<button id="confirm" class="primary" disabled>')
+  })
+
+  it("settles a sandbox payment on the server's own clock", async () => {
+    await server.close()
+    const clock = Math.floor(Date.UTC(2030, 5, 1) / 1000)
+    await start(undefined, () => clock)
+    const plan = (await membershipLists(1)).data.list[1]
+    const reply = await questionPay(plan.id)
+    expect((await confirm(orderInfoOf(reply))).code).toBe(200)
+    expect((await membershipLists(1)).data.overdue_time).toBe(clock + 365 * DAY)
+    const paid = db.prepare("SELECT paid_at FROM orders WHERE status = 'paid'").all()
+    expect(paid).toEqual([{ paid_at: clock }])
   })
 
   it('refuses a permanent member with PAY_ERROR', async () => {
@@ -329,8 +341,18 @@ describe('share_', () => {
   it.each([
     ['no link', {}],
     ['a link too long to draw', { url: 'x'.repeat(2000) }],
+    ['a link of few characters but too many bytes to draw', { url: '口'.repeat(1000) }],
   ])('refuses %s', async (_label, params) => {
     const reply = await op('GET', 'share/share', params)
     expect(reply.code).toBe(400)
+  })
+
+  it('refuses to draw a text too large for a QR code instead of failing', async () => {
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/pay-sandbox/qr.png',
+      query: { text: '口'.repeat(1000) },
+    })
+    expect(reply.statusCode).toBe(400)
   })
 })

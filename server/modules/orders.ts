@@ -18,9 +18,9 @@ import {
   orderNumber,
   orderReferenceOf,
   QR_PATH,
-  QR_TEXT_LIMIT,
   qrPictureUrl,
   qrPng,
+  qrTextFits,
   secretMatches,
   setNextPayStatus,
   STATUS_MESSAGES,
@@ -32,7 +32,7 @@ import {
 } from '../payments'
 import { findUserByPhone } from './core'
 import { grantMembership, isMember, membershipOf } from './membership'
-import { canOpenPaper, grantPaper, paperById } from './papers'
+import { CATEGORY_LABELS, canOpenPaper, grantPaper, paperById } from './papers'
 
 /** What an order sells, priced from the server's own records. */
 export interface SaleItem {
@@ -82,8 +82,6 @@ export interface PlanRow {
   sort: number
 }
 
-const CATEGORY_NAMES: Record<number, string> = { 1: '口腔助理医师', 2: '口腔执业医师', 3: '口腔主治医师' }
-
 const STATUSES_WITHOUT_ORDER: PayStatus[] = ['PAY_ERROR', 'ORDER_EXIST', 'ORDER_ERROR', 'EXTEND_ORDER']
 
 function isReply(value: SaleItem | Reply): value is Reply {
@@ -116,9 +114,10 @@ export function settleOrder(db: Database, orderNo: string, now: number): boolean
 }
 
 function orderSecret(db: Database, orderNo: string): string {
-  const row = db.prepare('SELECT secret FROM order_secrets WHERE order_id = ?').get(orderNo) as
-    { secret: string } | undefined
-  return row?.secret ?? ''
+  return (
+    rowOrNull<{ secret: string }>(db, 'SELECT secret FROM order_secrets WHERE order_id = ?', orderNo)
+      ?.secret ?? ''
+  )
 }
 
 /** The order an order string names, when it also carries that order's secret. */
@@ -215,7 +214,7 @@ function planRecord(plan: PlanRow) {
   return {
     id: plan.id,
     cate: plan.cate,
-    cate_name: CATEGORY_NAMES[plan.cate] ?? '',
+    cate_name: CATEGORY_LABELS[plan.cate] ?? '',
     title: plan.title,
     original_price: yuan(plan.original_cents),
     price: yuan(plan.price_cents),
@@ -234,7 +233,7 @@ registerOrderKind(MEMBER_PLAN_KIND, {
     if (isPermanentMember(ctx.db, user.uid, plan.cate)) {
       return ok({ status: 'PAY_ERROR', result: '' }, '您已经是永久会员了')
     }
-    return { title: `${CATEGORY_NAMES[plan.cate] ?? ''}-${plan.title}`, cents: plan.price_cents }
+    return { title: `${CATEGORY_LABELS[plan.cate] ?? ''}-${plan.title}`, cents: plan.price_cents }
   },
   grant(db, uid, itemId, now) {
     const plan = planById(db, Number(itemId))
@@ -272,10 +271,6 @@ function sheetOrderOptions(params: Record<string, unknown>): PlaceOptions {
   }
 }
 
-function sandboxNow(): number {
-  return Math.floor(Date.now() / 1000)
-}
-
 // The sandbox page lives in app.ts, which imports every module; reach it once the server is ready
 // rather than importing it here, so this module never sits in an import cycle with it.
 async function registerSandbox(): Promise<void> {
@@ -291,7 +286,7 @@ async function registerSandbox(): Promise<void> {
       paid: order.status !== 'unpaid',
     }
   })
-  onSandboxPaid((orderInfo, deps) => confirmSandboxPayment(deps.db, orderInfo, sandboxNow()))
+  onSandboxPaid((orderInfo, deps) => confirmSandboxPayment(deps.db, orderInfo, deps.now()))
 }
 
 const PLAN_SEED: Array<{ title: string; original: number; price: number; days: number; permanent: number }> =
@@ -308,7 +303,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps): void {
     const query = (req.query ?? {}) as Record<string, unknown>
     const text = typeof query.text === 'string' ? query.text : ''
     void reply.header('access-control-allow-origin', '*')
-    if (!text || text.length > QR_TEXT_LIMIT) return reply.code(400).type('text/plain').send('bad text')
+    if (!qrTextFits(text)) return reply.code(400).type('text/plain').send('bad text')
     return reply
       .type('image/png')
       .header('cache-control', 'public, max-age=86400')
@@ -400,7 +395,7 @@ export default defineModule({
     share_(ctx) {
       const url = paramText(ctx.params, 'url').trim()
       if (!url) return fail('缺少链接')
-      if (url.length > QR_TEXT_LIMIT) return fail('链接过长')
+      if (!qrTextFits(url)) return fail('链接过长')
       return ok({ url: qrPictureUrl(url) })
     },
 

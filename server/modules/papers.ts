@@ -1,4 +1,4 @@
-import { defineModule, ok, paramInt, rowOrNull, type Database } from '../core'
+import { countOf, defineModule, ok, paramInt, rowOrNull, type Database } from '../core'
 import { isMember } from './membership'
 import type { QuestionRow } from './questionBank'
 
@@ -60,13 +60,7 @@ export function paperQuestions(db: Db, paperId: number): PaperQuestionRow[] {
 }
 
 export function purchaseCount(db: Db, uid: number, paperId: number): number {
-  return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM paper_purchases WHERE uid = ? AND paper_id = ?')
-      .get(uid, paperId) as {
-      n: number
-    }
-  ).n
+  return countOf(db, 'SELECT COUNT(*) AS n FROM paper_purchases WHERE uid = ? AND paper_id = ?', uid, paperId)
 }
 
 export function isFreePaper(paper: PaperRow): boolean {
@@ -89,7 +83,12 @@ export function grantPaper(db: Db, uid: number, paperId: number, now = Math.floo
   )
 }
 
-const CATEGORY_LABELS: Record<number, string> = { 1: '口腔助理医师', 2: '口腔执业医师', 3: '口腔主治医师' }
+/** Full names of the exam categories, as papers and member plans carry them. */
+export const CATEGORY_LABELS: Record<number, string> = {
+  1: '口腔助理医师',
+  2: '口腔执业医师',
+  3: '口腔主治医师',
+}
 
 /** A seeded paper: the row's own pricing fields, a title per category, and its size and history. */
 interface SeedPaper extends Pick<

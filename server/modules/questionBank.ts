@@ -1,7 +1,9 @@
 import {
+  countOf,
   defineModule,
   fail,
   ok,
+  paging,
   paramInt,
   Refusal,
   rowOrNull,
@@ -111,12 +113,7 @@ export function onPracticeAnswer(listener: AnswerListener): () => void {
 
 /** Practice answers a user has sent in a category (what the trial limit counts). */
 export function answerCount(db: Db, uid: number, cate: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM qb_answer_log WHERE uid = ? AND cate = ?')
-    .get(uid, cate) as {
-    n: number
-  }
-  return row.n
+  return countOf(db, 'SELECT COUNT(*) AS n FROM qb_answer_log WHERE uid = ? AND cate = ?', uid, cate)
 }
 
 /** Whether the user may see answers and send more: a member, or still inside the trial. */
@@ -188,7 +185,7 @@ function listRows(db: Db, questions: QuestionRow[], options: ListOptions) {
 }
 
 function pageOf(ctx: HandlerContext): number {
-  return Math.max(1, paramInt(ctx.params, 'page', 1))
+  return paging(ctx.params).page
 }
 
 function subChapter(db: Db, id: number): ChapterRow | null {
@@ -356,11 +353,7 @@ function chapterQuestionList(ctx: HandlerContext) {
     ctx.db.prepare('DELETE FROM qb_progress WHERE uid = ? AND chapter_id = ?').run(user.uid, chapter.id)
   }
   const page = pageOf(ctx)
-  const count = (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM qb_questions WHERE chapter_id = ?').get(chapter.id) as {
-      n: number
-    }
-  ).n
+  const count = countOf(ctx.db, 'SELECT COUNT(*) AS n FROM qb_questions WHERE chapter_id = ?', chapter.id)
   const questions = ctx.db
     .prepare('SELECT * FROM qb_questions WHERE chapter_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
     .all(chapter.id, QUESTION_PAGE_SIZE, (page - 1) * QUESTION_PAGE_SIZE) as QuestionRow[]
@@ -382,13 +375,12 @@ function questionTitle(ctx: HandlerContext) {
   const cate = categoryParam(ctx, 'pid')
   const typeId = paramInt(ctx.params, 'type_id')
   const page = pageOf(ctx)
-  const count = (
-    ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM qb_questions WHERE cate = ? AND question_type = ?')
-      .get(cate, typeId) as {
-      n: number
-    }
-  ).n
+  const count = countOf(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM qb_questions WHERE cate = ? AND question_type = ?',
+    cate,
+    typeId,
+  )
   const questions = ctx.db
     .prepare('SELECT * FROM qb_questions WHERE cate = ? AND question_type = ? ORDER BY id LIMIT ? OFFSET ?')
     .all(cate, typeId, QUESTION_PAGE_SIZE, (page - 1) * QUESTION_PAGE_SIZE) as QuestionRow[]

@@ -312,12 +312,6 @@ export const operations = {
 
 export type OperationName = keyof typeof operations
 
-export const operationNames = Object.keys(operations) as OperationName[]
-
-export function isOperationName(name: string): name is OperationName {
-  return Object.prototype.hasOwnProperty.call(operations, name)
-}
-
 /** Percent-encoded query text of a record; absent values are left out. */
 export function encodeQuery(record: Record<string, unknown>): string {
   const parts: string[] = []

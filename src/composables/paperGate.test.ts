@@ -29,6 +29,7 @@ describe('paper gate', () => {
     [{ code: 200, data: { is_vip: 0 } }, false],
     [{ code: 200, data: { is_vip: '0' } }, false],
     [{ code: 400, data: null }, false],
+    [{ code: 401, data: { is_vip: 1 } }, false],
     ['junk', false],
   ])('memberFrom(%j) = %s', (reply, expected) => {
     expect(memberFrom(reply)).toBe(expected)

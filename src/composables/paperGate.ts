@@ -1,4 +1,5 @@
 import { asList, asNumber, asText } from '@/api/types'
+import { readVipFlag } from './usePaperPurchase'
 
 /** One row of the question-bank tab's paper list. */
 export interface VipPaperRecord {
@@ -44,11 +45,5 @@ export function opensDirectly(paper: VipPaperRecord, member: boolean): boolean {
   return numeric(paper.user_pay_num) > 0
 }
 
-/** The membership flag of an `is_vip` reply; anything unreadable is no membership. */
-export function memberFrom(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false
-  const data = (reply as { data?: unknown }).data
-  if (!data || typeof data !== 'object') return false
-  const flag = (data as { is_vip?: unknown }).is_vip
-  return !!flag && flag !== '0'
-}
+/** The membership flag of an `is_vip` reply: one reader for every screen that asks it. */
+export const memberFrom = readVipFlag

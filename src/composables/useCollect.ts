@@ -1,5 +1,6 @@
 import { showToast } from '@/platform'
 import { $api } from '@/api'
+import { isOk } from '@/api/types'
 
 export interface Collectable {
   id: number | string
@@ -19,7 +20,7 @@ export function useCollect() {
     pending.add(question.id)
     try {
       const reply = await $api.set_collection({ status, qid: question.id })
-      if (!reply || reply.code !== 200) return false
+      if (!isOk(reply)) return false
       question.has_collect = status
       showToast(status ? '收藏成功' : '取消收藏成功')
       return true

@@ -17,8 +17,6 @@ export interface CategoryIconRecord {
 /** 13 banner items, 0 courses, 1 news, 5 live lessons, 6 lecturers, 14 materials; others draw nothing. */
 export type HomeBlockKind = 13 | 0 | 1 | 5 | 6 | 14
 
-export const HOME_BLOCK_KINDS: readonly number[] = [13, 0, 1, 5, 6, 14]
-
 export interface HomeBlock {
   type: number
   title: string
@@ -170,5 +168,5 @@ export function useHomeContent() {
     return Promise.all([http(), indexReco(), artbull(), contrecom()])
   }
 
-  return { banner, reco, bull, bullurl, recommend, http, indexReco, artbull, contrecom, loadAll }
+  return { banner, reco, bull, bullurl, recommend, loadAll }
 }

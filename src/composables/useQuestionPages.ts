@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { isOk } from '@/api/types'
 import { normalizeQuestions, type PracticeQuestion } from './questions'
 
 export interface QuestionPageReply {
@@ -75,7 +76,7 @@ export function useQuestionPages(options: QuestionPagesOptions): QuestionPages {
     }
     if (disposed) return
     loading.value = false
-    if (!reply || reply.code !== 200) return
+    if (!reply || !isOk(reply)) return
     const { rows, count: total } = pageOf(reply)
     const questions = normalizeQuestions(rows)
     if (total !== null) count.value = total

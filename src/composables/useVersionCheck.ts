@@ -161,7 +161,7 @@ export function useVersionCheck() {
     if (!downloading) await download(url)
   }
 
-  return { isUpdate, compelUpdate, downShow, percent, content, downLoad, closeApp, confirmStoreUpdate }
+  return { isUpdate, downShow, percent, content, downLoad, confirmStoreUpdate }
 }
 
 /** The download screen's Android button: one download at a time, retried after a failure. */

@@ -17,6 +17,11 @@ export interface SystemInfo {
   safeAreaInsets: SafeAreaInsets
 }
 
+/** Where the page was served from; undefined outside a browser. */
+export function pageLocation(): { protocol: string; hostname: string; origin: string } | undefined {
+  return typeof window !== 'undefined' ? window.location : undefined
+}
+
 const PHONE_NUMBER = /^[0-9+\-\s]*[0-9][0-9+\-\s]*$/
 
 /** Dials through a tel: link; anything but digits, "+", "-" and spaces is refused. */

@@ -15,7 +15,8 @@ const fake = vi.hoisted(() => ({
 }))
 
 vi.mock('@/api', () => ({ $api: fake.api }))
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async () => ({
+  onUnload: (await import('vue')).onUnmounted,
   showToast: fake.showToast,
   navigateBack: fake.navigateBack,
   pay: fake.pay,
@@ -168,6 +169,19 @@ describe('pay-popup status table', () => {
     expect(vm.show).toBe(c.open)
     if (c.link !== undefined) expect(vm.url).toBe(c.link)
     if (c.link) expect(fake.api.share_).toHaveBeenCalledWith({ url: c.link })
+  })
+})
+
+describe('pay-popup leaving', () => {
+  it('does not step back after the sheet is gone', async () => {
+    fake.api.create_order.mockResolvedValue(reply('SUCCESS'))
+    const sheet = mountSheet()
+    await flushPromises()
+    await tapPay()
+    sheet.unmount()
+    wrapper = null
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.navigateBack).not.toHaveBeenCalled()
   })
 })
 
