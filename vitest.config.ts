@@ -12,5 +12,6 @@ export default defineConfig({
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },
+    setupFiles: ['src/test-utils/settle.ts'],
   },
 })
