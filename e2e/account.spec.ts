@@ -161,6 +161,13 @@ test('password change refuses a weak password before anything is sent', async ({
   await signIn(page)
   await page.goto('/' + PROFILE)
   await page.locator('.toubu__row', { hasText: '密码' }).click()
+  // the popup stacks its fields in a column: each keeps its full height
+  await expect(page.getByPlaceholder('请输入8-16位字母加数字组合密码')).toBeVisible()
+  const heights = await page
+    .locator('.toubu__password input')
+    .evaluateAll((inputs) => inputs.map((input) => input.getBoundingClientRect().height))
+  expect(heights).toHaveLength(3)
+  for (const height of heights) expect(height).toBeGreaterThanOrEqual(40)
   await page.getByText('确认').click()
   await expect(page.getByText('请填写验证码')).toBeVisible()
   await page.getByPlaceholder('请填写验证码').fill('123456')
@@ -181,6 +188,17 @@ test('an expired token leads from a request to the login popup', async ({ page, 
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
   await expect(popup(page)).toBeVisible()
   await expect(page.locator('.mine__name')).toHaveText('请登录')
+})
+
+test('an expired token found by the my tab itself opens its login popup', async ({ page, request }) => {
+  const login = await signIn(page)
+  expect((await request.post('/test/revoke', { data: { token: login.token } })).ok()).toBe(true)
+  const refused = page.waitForResponse((r) => r.url().endsWith('/wap/auth_api/userInfo'))
+  await page.goto('/' + MINE)
+  expect((await (await refused).json()).msg).toBe('请登录后操作')
+  await expect(popup(page)).toBeVisible()
+  await expect(page.locator('.mine__name')).toHaveText('请登录')
+  expect(await stored(page, 'token')).toBeNull()
 })
 
 test('the tab bar follows the server menu, marks the tab on show and switches on a tap', async ({ page }) => {

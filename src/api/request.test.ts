@@ -55,6 +55,28 @@ describe('lost login', () => {
       expect(settled).not.toHaveBeenCalled()
     },
   )
+
+  it.each([
+    [
+      'a screen above the tabs',
+      [{ route: 'pages/index/index' }, { route: 'pages/mines/mine-toubu/mine-toubu' }],
+      'switchTab',
+    ],
+    ['the my tab itself, where a switch would open no popup', [{ route: 'pages/mine/mine' }], 'reLaunch'],
+  ] as const)('from %s a burst of lost logins leads once to the my tab', async (_where, pages, way) => {
+    platform.currentPages.mockReturnValue([...pages])
+    answer({ code: 400, msg: '请登录后操作' })
+    answer({ code: 400, msg: 'Please login first' })
+    void requestGet('auth_api/userInfo')
+    void requestPost('my/save_user_info', {})
+    await flush()
+    expect(platform.showToast).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(1000)
+    const other = way === 'reLaunch' ? platform.switchTab : platform.reLaunch
+    expect(platform[way]).toHaveBeenCalledTimes(1)
+    expect(platform[way]).toHaveBeenCalledWith(LOGIN_PAGE)
+    expect(other).not.toHaveBeenCalled()
+  })
 })
 
 describe('answers that reach the caller', () => {

@@ -1,4 +1,12 @@
-import { deviceStore, httpRequest, uploadFile, showToast, switchTab, reLaunch } from '@/platform'
+import {
+  currentPages,
+  deviceStore,
+  httpRequest,
+  uploadFile,
+  showToast,
+  switchTab,
+  reLaunch,
+} from '@/platform'
 import { httpUrl, LOGIN_PAGE } from '@/config'
 import { isRecord, type ServerReply } from './types'
 
@@ -15,6 +23,22 @@ function storedToken(): string {
   }
 }
 
+let loginSwitchPending = false
+
+/** Brings the user to the "my" tab once per burst of lost-login answers. */
+function openLoginPage(): void {
+  if (loginSwitchPending) return
+  loginSwitchPending = true
+  setTimeout(() => {
+    loginSwitchPending = false
+    const pages = currentPages()
+    const top = pages[pages.length - 1]
+    // already on the "my" tab a switch shows nothing new, so its popup would stay shut: start it afresh
+    if (top && '/' + top.route === LOGIN_PAGE) reLaunch(LOGIN_PAGE)
+    else switchTab(LOGIN_PAGE)
+  }, LOST_LOGIN_DELAY)
+}
+
 /** Resolves with the body unless it reports a lost login, in which case the caller never hears back. */
 function screen(body: unknown): Promise<ServerReply> {
   if (isRecord(body)) {
@@ -23,7 +47,7 @@ function screen(body: unknown): Promise<ServerReply> {
       // Forget the dead login so the "my" tab opens its login popup.
       deviceStore.remove('token')
       deviceStore.remove('userInfo')
-      setTimeout(() => switchTab(LOGIN_PAGE), LOST_LOGIN_DELAY)
+      openLoginPage()
       return new Promise<never>(() => {})
     }
     if (body.code === -1 || body.code === '-1') {

@@ -1,4 +1,5 @@
-import { hideLoading, showLoading } from '@/platform'
+import { hideLoading, showLoading, showToast } from '@/platform'
+import { asRecord, asText } from '@/api/types'
 
 /**
  * Shows the loading indicator and returns its take-down, which acts once whatever the outcome:
@@ -11,4 +12,10 @@ export function showLoadingOnce(title?: string): () => void {
     if (up) hideLoading()
     up = false
   }
+}
+
+/** Toasts a reply's `msg`; an empty one is left out, since an empty toast would hide the one before it. */
+export function toastReplyMsg(reply: unknown): void {
+  const msg = asText(asRecord(reply).msg)
+  if (msg) showToast(msg)
 }

@@ -68,7 +68,8 @@ describe('send code', () => {
     const { p } = popup()
     p.phone.value = '13800000001'
     await p.sendCode()
-    expect(toasts[0]).toEqual({ title: '发生错误', icon: 'error' })
+    // an empty msg adds no empty toast over the error one
+    expect(toasts).toEqual([{ title: '发生错误', icon: 'error' }])
     expect(p.btndisabled.value).toBe(false)
     await p.sendCode()
     expect(vi.getTimerCount()).toBe(1)

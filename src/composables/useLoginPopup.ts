@@ -3,7 +3,7 @@ import { deviceStore, showToast } from '@/platform'
 import { $api } from '@/api'
 import { asRecord, asText, isOk } from '@/api/types'
 import { useCountdown, SMS_COUNTDOWN } from './useCountdown'
-import { showLoadingOnce } from './useLoading'
+import { showLoadingOnce, toastReplyMsg } from './useLoading'
 import { checkCodeSignIn, checkPasswordSignIn, checkPhone, passwordDigest } from './useSignIn'
 
 function msgOf(reply: unknown): string {
@@ -48,7 +48,7 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
     }
     if (isOk(reply)) btndisabled.value = true
     else showToast({ title: msgOf(reply) || '发生错误', icon: 'error' })
-    showToast(msgOf(reply))
+    toastReplyMsg(reply)
   }
 
   /**
@@ -68,7 +68,7 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
     try {
       const reply = await ask()
       takeDown()
-      showToast(msgOf(reply))
+      toastReplyMsg(reply)
       const data = asRecord(asRecord(reply).data)
       // a 200 without a token signs nobody in: the popup stays and nothing is stored
       if (isOk(reply) && asText(data.token)) await accept(data)

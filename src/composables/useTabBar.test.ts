@@ -89,4 +89,10 @@ describe('tab bar taps', () => {
     expect(tapTarget(items, 3, current)).toBeNull()
     expect(tapTarget(items, 9, current)).toBeNull()
   })
+
+  it('on a tab the menu leaves out, no item is marked and the first item still switches', () => {
+    const current = activeIndex(items.slice(1), 'pages/curriculum/curriculum')
+    expect(current).toBe(-1)
+    expect(tapTarget(items.slice(1), 0, current)).toBe('/pages/index/index')
+  })
 })

@@ -20,5 +20,7 @@ export function fakeRequestPlatform() {
     showToast: vi.fn(),
     switchTab: vi.fn(),
     reLaunch: vi.fn(),
+    /** The navigation stack, top last. */
+    currentPages: vi.fn((): { route: string }[] => []),
   }
 }

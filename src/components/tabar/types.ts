@@ -10,10 +10,12 @@ function bare(route: string): string {
   return route.replace(/^\/+/, '').split('?')[0]
 }
 
-/** Index of the item leading to the tab on show; 0 when none does (the control's start). */
+/**
+ * Index of the item leading to the tab on show; -1 when none does (a menu without this tab), so no
+ * item is marked and a tap on any item switches.
+ */
 export function activeIndex(list: readonly TabBarItem[], route: string): number {
-  const index = list.findIndex((item) => bare(item.pagePath) === bare(route))
-  return index < 0 ? 0 : index
+  return list.findIndex((item) => bare(item.pagePath) === bare(route))
 }
 
 /** Where a tap on `index` leads: nowhere for the item on show or a missing one. */

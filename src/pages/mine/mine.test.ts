@@ -128,6 +128,8 @@ describe('my tab', () => {
     const wrapper = shown()
     await flushPromises()
     expect(store.get('userInfo')).toEqual({ uid: 1, nickname: 'kept' })
+    // the header shows the stored record, not an empty one, while no refresh has replaced it
+    expect(wrapper.find('.mine__name').text()).toBe('kept')
     expect(wrapper.findAll('.mine__entry')).toHaveLength(0)
     expect(api.getPersonalCenterMenu).not.toHaveBeenCalled()
   })
