@@ -101,9 +101,20 @@ const GLYPHS: [RegExp, string][] = [
 const COVER_GLYPH =
   '<path d="M60 160 L120 92 L160 132 L190 104 L240 160 Z"/><circle cx="208" cy="68" r="16"/>'
 
+// The pay sheets' choice marks: a tick for the chosen row, an empty ring for the others.
+const CHOICE_MARKS: Record<string, string> = {
+  'checked.png':
+    '<circle cx="20" cy="20" r="18" fill="#0591FE"/><path d="M11 20.5 L17.5 27 L29.5 14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+  'check.png': '<circle cx="20" cy="20" r="17" fill="#fff" stroke="#c8c9cc" stroke-width="2.5"/>',
+}
+
 /** Stand-in for any other picture: a soft tile with a glyph for its kind; the file name is its title. */
 export function placeholderSvg(name: string): string {
   const base = name.split('/').pop() || name
+  const mark = CHOICE_MARKS[base]
+  if (mark) {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">${mark}</svg>`
+  }
   const label = escapeXml(base.length > 40 ? `${base.slice(0, 39)}…` : base)
   const h = hue(name)
   const glyph = GLYPHS.find(([pattern]) => pattern.test(base))?.[1] ?? COVER_GLYPH

@@ -12,11 +12,15 @@ const fake = vi.hoisted(() => ({
   navigateBack: vi.fn(),
   pay: vi.fn(),
   store: new Map<string, unknown>(),
+  shows: [] as Array<() => void>,
+  hides: [] as Array<() => void>,
 }))
 
 vi.mock('@/api', () => ({ $api: fake.api }))
 vi.mock('@/platform', async () => ({
   onUnload: (await import('vue')).onUnmounted,
+  onShow: (handler: () => void) => fake.shows.push(handler),
+  onHide: (handler: () => void) => fake.hides.push(handler),
   showToast: fake.showToast,
   navigateBack: fake.navigateBack,
   pay: fake.pay,
@@ -66,6 +70,8 @@ beforeEach(() => {
   fake.navigateBack.mockReset()
   fake.pay.mockReset()
   fake.store.clear()
+  fake.shows = []
+  fake.hides = []
 })
 
 afterEach(() => {
@@ -282,6 +288,20 @@ describe('pay-popup order', () => {
     await tapPay()
     document.body.querySelector<HTMLElement>('.shar-code')?.click()
     expect(sheet.emitted('closePrice')).toEqual([[false], [false]])
+  })
+
+  it('steps aside while another screen is on top, and is back when its screen shows again', async () => {
+    mountSheet()
+    await flushPromises()
+    const sheetShown = () => document.body.querySelector<HTMLElement>('.van-popup')?.style.display !== 'none'
+    expect(sheetShown()).toBe(true)
+    fake.hides.forEach((hide) => hide())
+    await vi.runAllTimersAsync()
+    expect(sheetShown()).toBe(false)
+    fake.shows.forEach((show) => show())
+    await vi.runAllTimersAsync()
+    expect(sheetShown()).toBe(true)
+    expect(payButton().textContent).toContain('立即支付：￥29.90')
   })
 
   it('a share_ reply without a picture shows its msg and reports the sheet closed', async () => {

@@ -20,6 +20,7 @@ vi.mock('@/platform', () => ({
   saveImageToAlbum: fake.saveImageToAlbum,
 }))
 
+import { imageurl } from '@/config'
 import SharCode from './sharCode.vue'
 
 const LINK = 'http://127.0.0.1/pay-sandbox?provider=weixin&order=CV1'
@@ -117,6 +118,15 @@ describe('sharCode', () => {
     expect(fake.showToast).not.toHaveBeenCalled()
     expect(w.emitted('change')).toBeUndefined()
     expect(shown(w)).toBe(true)
+  })
+
+  it.each([
+    ['a path of the image host', '/pay-sandbox/qr.png?text=x', imageurl + '/pay-sandbox/qr.png?text=x'],
+    ['a full address', 'https://img.example.test/qr.png', 'https://img.example.test/qr.png'],
+  ])('loads the QR picture of %s from there', async (_label, answered, loaded) => {
+    fake.share_.mockResolvedValue({ code: 200, msg: 'ok', data: { url: answered } })
+    await showPoster()
+    expect(fake.loadImage).toHaveBeenCalledWith(loaded)
   })
 
   it('a tap on the mask hides the poster and emits change', async () => {

@@ -176,6 +176,20 @@ describe('membership checkout', () => {
     expect(fake.switchTab).toHaveBeenCalledTimes(1)
   })
 
+  it('a poster closed before its picture loaded leaves the pay button usable', async () => {
+    fake.api.question_pay.mockResolvedValue(
+      answer('WECHAT_H5_PAY', { jsConfig: { code_url: 'http://pay/code' } }),
+    )
+    const w = await mountCheckout()
+    await confirm(w)
+    expect((w.vm as unknown as { is_poster: boolean }).is_poster).toBe(true)
+    await w.find('.shar-code').trigger('click')
+    expect((w.vm as unknown as { is_poster: boolean }).is_poster).toBe(false)
+    expect(w.find('.confirm-pay__confirm').attributes('disabled')).toBeUndefined()
+    await confirm(w)
+    expect(fake.api.question_pay).toHaveBeenCalledTimes(2)
+  })
+
   it('a pending tab switch stops when the screen closes', async () => {
     fake.api.question_pay.mockResolvedValue(answer('SUCCESS'))
     const w = await mountCheckout()
