@@ -192,3 +192,23 @@ test('a paper that runs out of time hands its answers in and shows its report', 
   await expect(page.getByText('时间已到')).toBeVisible()
   await expect(page.locator('.report__card')).toContainText(`未答${paper.item_number - 1}题`)
 })
+
+test('a back press on the start dialog leaves for the question-bank tab, opening no attempt', async ({
+  page,
+}) => {
+  await signIn(page)
+  const paper = await freePaper(page, 30)
+  let opened = false
+  page.on('request', (r) => {
+    if (isOperation('topic/takeTheTestAgain')(r)) opened = true
+  })
+  await page.goto('/#/pages/tiku/tiku')
+  await expect(page.getByText(paper.title)).toBeVisible()
+  await page.goto(examUrl(paper))
+  await expect(page.getByText('是否开始答题')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/tiku\/tiku/)
+  await expect(page.getByText('是否开始答题')).toBeHidden()
+  await expect(page.getByText('还未提交试卷，现在推出不 保留作答记录。')).toHaveCount(0)
+  expect(opened).toBe(false)
+})

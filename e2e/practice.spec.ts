@@ -105,6 +105,9 @@ test('a member practises a chapter: judged answer, explanation, statistics, set-
   const chapter = tree[1]
   const sub = chapter.children[0]
   const rows = await questionsOf(page, token, sub.id)
+  // the demo user is shared by every run on this data file: start from an untouched sub-chapter
+  await apiCall(page.request, 'chapter_question_list', { chapter_id: sub.id, reset: 1, page: 1 }, token)
+  await apiCall(page.request, 'set_collection', { status: 0, qid: rows[0].id }, token)
 
   await page.goto(TIKU)
   await page.getByRole('tab', { name: '口腔执业医师' }).click()

@@ -178,6 +178,13 @@ describe('opening attempts', () => {
     expect(toast).toHaveBeenCalledWith('请先购买该试卷')
   })
 
+  it('a 200 without a record id opens nothing and shows no empty toast', async () => {
+    api.continueAnswer.mockResolvedValue(ok(''))
+    const opened = await openByState({ test_id: 4, type: 2 }, '2')
+    expect(opened.ok).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('loads nothing when the server refuses the questions', async () => {
     api.answerSheet.mockResolvedValue(refused('答题记录不存在'))
     expect(await loadRecordQuestions('answerSheet', { test_id: 1, type: 2, record_id: 9 })).toBeNull()

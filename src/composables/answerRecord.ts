@@ -238,7 +238,8 @@ export async function openRecord(kind: OpenKind, params: PaperParams): Promise<O
   const reply = await OPENERS[kind](params)
   const result = outcome(reply, isOk(reply) ? asText(reply.data) : '')
   if (!result.ok || !result.data) {
-    showToast(result.msg)
+    // only a refusal with words is told; a 200 without an id is no message to show
+    if (!result.ok && result.msg) showToast(result.msg)
     return { ...result, ok: false }
   }
   return result
@@ -366,7 +367,8 @@ export async function collectPaperQuestion(
     collection_id: collectionId,
   })
   if (!isOk(reply)) {
-    showToast(asText(reply?.msg))
+    const msg = asText(reply?.msg)
+    if (msg) showToast(msg)
     return false
   }
   if (collectionId) {

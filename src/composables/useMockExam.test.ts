@@ -11,6 +11,7 @@ const api = vi.hoisted(() => ({
 }))
 const ui = vi.hoisted(() => ({
   showModal: vi.fn(),
+  closeModal: vi.fn(),
   showToast: vi.fn(),
   switchTab: vi.fn(),
   redirectTo: vi.fn(),
@@ -128,6 +129,20 @@ describe('starting', () => {
     await exam.load({ id: '4', type: '2' })
     expect(ui.switchTab).toHaveBeenCalledWith('/pages/tiku/tiku')
     await exam.backRule()
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(api.takeTheTestAgain).not.toHaveBeenCalled()
+  })
+
+  it('a back press on the start dialog closes it and leaves for the tab, opening nothing', async () => {
+    ui.showModal.mockReturnValue(new Promise(() => {}))
+    api.testPaperDetails.mockResolvedValue(paper(null))
+    const exam = useMockExam()
+    void exam.load({ id: '4', type: '2' })
+    await settle()
+    await exam.backRule()
+    expect(ui.closeModal).toHaveBeenCalledTimes(1)
+    expect(ui.switchTab).toHaveBeenCalledWith('/pages/tiku/tiku')
+    // no leave dialog over a start that never happened
     expect(ui.showModal).toHaveBeenCalledTimes(1)
     expect(api.takeTheTestAgain).not.toHaveBeenCalled()
   })

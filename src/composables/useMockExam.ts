@@ -1,7 +1,16 @@
 import { computed, ref, shallowRef } from 'vue'
 import { $api } from '@/api'
 import { asRecord, asText, isOk } from '@/api/types'
-import { buildUrl, redirectTo, setTitle, showModal, showToast, switchTab, type Query } from '@/platform'
+import {
+  buildUrl,
+  closeModal,
+  redirectTo,
+  setTitle,
+  showModal,
+  showToast,
+  switchTab,
+  type Query,
+} from '@/platform'
 import {
   buildSubmitList,
   handInAll,
@@ -55,6 +64,8 @@ export function useMockExam() {
   /** The time ran out while a hand-in was under way; it decides once that one has answered. */
   let timedOut = false
   let asking = false
+  /** The start dialog is up: nothing is opened yet. */
+  let startAsked = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const clock = useExamClock({ onTimeout: () => void timeUp() })
@@ -118,7 +129,9 @@ export function useMockExam() {
   }
 
   async function askStart(): Promise<void> {
+    startAsked = true
     const choice = await showModal({ content: '是否开始答题' })
+    startAsked = false
     if (left) return
     if (!choice.confirm) {
       declined.value = true
@@ -255,6 +268,12 @@ export function useMockExam() {
   /** The back key and arrow: never pops by itself. */
   async function backRule(): Promise<void> {
     if (handedIn) return
+    // a back press on the start dialog declines the start, as its cancel does: there is nothing to lose yet
+    if (startAsked) {
+      startAsked = false
+      declined.value = true
+      closeModal()
+    }
     if (declined.value) {
       switchTab(TIKU_TAB)
       return

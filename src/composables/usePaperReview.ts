@@ -35,6 +35,8 @@ export function usePaperReview(options: PaperReviewOptions) {
   const questions = ref<PaperQuestion[]>([])
   const index = ref(0)
   const loaded = ref(false)
+  /** A first answer came, good or bad: until then the review says it is loading. */
+  const settled = ref(false)
   const current = computed(() => questions.value[index.value] ?? null)
   const collected = computed(() => (current.value?.has_collect ? 1 : 0))
 
@@ -49,7 +51,9 @@ export function usePaperReview(options: PaperReviewOptions) {
     } catch {
       list = null
     }
-    if (mine !== generation || !list) return
+    if (mine !== generation) return
+    settled.value = true
+    if (!list) return
     questions.value = list
     loaded.value = true
     // a reload may bring fewer questions; stay on the same one where it still exists
@@ -86,5 +90,17 @@ export function usePaperReview(options: PaperReviewOptions) {
     navigateTo(FEEDBACK_ROUTE)
   }
 
-  return { questions, index, current, collected, loaded, load, showQuestion, collect, openNote, openFeedback }
+  return {
+    questions,
+    index,
+    current,
+    collected,
+    loaded,
+    settled,
+    load,
+    showQuestion,
+    collect,
+    openNote,
+    openFeedback,
+  }
 }

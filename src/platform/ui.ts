@@ -1,5 +1,5 @@
 /** Toasts, modal dialogs and the loading indicator, on Vant's functional APIs. */
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { shownText } from '@/utils/format'
@@ -69,6 +69,11 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
     (action: unknown) =>
       action === 'cancel' ? { confirm: false, cancel: true } : { confirm: false, cancel: false },
   )
+}
+
+/** Takes down the open modal; its promise stays unsettled, as for any other way of closing it. */
+export function closeModal(): void {
+  closeDialog()
 }
 
 export function showLoading(title = ''): void {

@@ -82,6 +82,22 @@ describe('finished papers', () => {
     )
   })
 
+  it('shows the loading line, and after a failed first page a line that asks again when tapped', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    api.myTestPaper.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    open()
+    await flushPromises()
+    expect(wrapper!.find('.load-more').attributes('data-status')).toBe('loading')
+    answer({ code: 500, msg: '服务繁忙', data: null })
+    await flushPromises()
+    expect(wrapper!.find('.empty-list__image').exists()).toBe(false)
+    api.myTestPaper.mockResolvedValueOnce({ code: 200, msg: 'ok', data: rows(1, 3) })
+    await wrapper!.find('.load-more').trigger('click')
+    await flushPromises()
+    expect(api.myTestPaper).toHaveBeenLastCalledWith({ page: 1, limit: 10, type: 2 })
+    expect(wrapper!.findAll('.my-papers__row')).toHaveLength(3)
+  })
+
   it('draws a row that is no record as an empty one and keeps the others', async () => {
     api.myTestPaper.mockResolvedValue({ code: 200, msg: 'ok', data: [null, 5, ...rows(3, 1)] })
     open()

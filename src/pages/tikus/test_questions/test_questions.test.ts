@@ -107,4 +107,17 @@ describe('list review', () => {
     await flushPromises()
     expect(wrapper!.text()).toContain('暂无数据')
   })
+
+  it('says it is loading until the list arrives, not that there is none', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    api.get_questions_list.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    open({ test_id: '4', type: '2', test: 'all' })
+    await flushPromises()
+    expect(wrapper!.text()).toContain('加载中......')
+    expect(wrapper!.text()).not.toContain('暂无数据')
+    answer(ok(ROWS))
+    await flushPromises()
+    expect(wrapper!.text()).not.toContain('加载中......')
+    expect(wrapper!.findAll('.paper-question')).toHaveLength(3)
+  })
 })
