@@ -2,8 +2,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { onHide, onReachBottom, onShow, onUnload, useScreen } from './lifecycle'
-import { navigateTo, resetNavigation, setScreenSource, startNavigation } from './navigation'
+import { onHide, onReachBottom, onShow, onUnload, useScreen, useScreenOnTop } from './lifecycle'
+import { navigateBack, navigateTo, resetNavigation, setScreenSource, startNavigation } from './navigation'
 import ScreenHost from './ScreenHost.vue'
 
 let log: string[] = []
@@ -19,11 +19,12 @@ function screen(name: string) {
   return defineComponent({
     setup() {
       const withChild = ref(true)
+      const onTop = useScreenOnTop()
       onShow(() => log.push(`${name}:show`))
       onHide(() => log.push(`${name}:hide`))
       onReachBottom(() => log.push(`${name}:bottom`))
       return () =>
-        h('div', { class: name }, [
+        h('div', { class: name, 'data-on-top': String(onTop.value) }, [
           withChild.value ? h(child) : null,
           h('button', { class: 'drop', onClick: () => (withChild.value = false) }),
         ])
@@ -100,18 +101,41 @@ describe('screen lifecycle', () => {
     expect(log).toEqual(['home:show', 'child:unload', 'home:hide'])
   })
 
+  it('tells a screen whether it is on top: covered, uncovered, in the background', async () => {
+    const w = wrapper!
+    const homeOnTop = () => w.find('.home').attributes('data-on-top')
+    expect(homeOnTop()).toBe('true')
+    navigateTo('pages/news/news_list/index')
+    await flushPromises()
+    expect(homeOnTop()).toBe('false')
+    expect(w.find('.news').attributes('data-on-top')).toBe('true')
+    navigateBack()
+    await flushPromises()
+    expect(homeOnTop()).toBe('true')
+    setVisibility('hidden')
+    await flushPromises()
+    expect(homeOnTop()).toBe('false')
+    setVisibility('visible')
+    await flushPromises()
+    expect(homeOnTop()).toBe('true')
+  })
+
   it('gives an empty screen outside any screen', () => {
     let info: ReturnType<typeof useScreen> | null = null
+    let onTop: boolean | null = null
     mount(
       defineComponent({
         setup() {
           info = useScreen()
+          onTop = useScreenOnTop().value
           onShow(() => log.push('stray'))
           return () => h('i')
         },
       }),
     ).unmount()
     expect(info).toEqual({ id: 0, route: '', query: {} })
+    // a component outside any screen (a test mount) is never covered
+    expect(onTop).toBe(true)
     expect(log).not.toContain('stray')
   })
 })

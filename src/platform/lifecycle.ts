@@ -6,7 +6,10 @@ import {
   onMounted,
   onUnmounted,
   provide,
+  readonly,
+  ref,
   type InjectionKey,
+  type Ref,
 } from 'vue'
 import type { Query } from './query'
 
@@ -52,6 +55,8 @@ export class ScreenContext {
 
   /** On top and the app in the foreground. */
   active = false
+  /** Has been active once: before that it is still opening, not covered. */
+  shown = false
   closed = false
 
   constructor(
@@ -68,6 +73,7 @@ export class ScreenContext {
   setActive(active: boolean): void {
     if (this.closed || this.active === active) return
     this.active = active
+    if (active) this.shown = true
     if (active) {
       for (const listener of [...anyShow]) run(listener, this.query, this.route)
       for (const handler of [...this.hooks.show]) run(handler)
@@ -176,6 +182,18 @@ export function useScreen(): ScreenInfo {
   return screen
     ? { id: screen.id, route: screen.route, query: screen.query }
     : { id: 0, route: '', query: {} }
+}
+
+/**
+ * True while the caller's screen is on top and the app in the foreground. Popups drawn on the page
+ * body open only while it holds, so they never cover the screen above theirs.
+ */
+export function useScreenOnTop(): Readonly<Ref<boolean>> {
+  const screen = currentScreen()
+  const onTop = ref(screen ? screen.active || !screen.shown : true)
+  onShow(() => (onTop.value = true))
+  onHide(() => (onTop.value = false))
+  return readonly(onTop)
 }
 
 /** Every screen's show, with its query and route (start-up's logging). Returns an unsubscribe. */

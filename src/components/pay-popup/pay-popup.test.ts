@@ -21,6 +21,15 @@ vi.mock('@/platform', async () => ({
   onUnload: (await import('vue')).onUnmounted,
   onShow: (handler: () => void) => fake.shows.push(handler),
   onHide: (handler: () => void) => fake.hides.push(handler),
+  useScreenOnTop: await (async () => {
+    const { ref } = await import('vue')
+    return () => {
+      const onTop = ref(true)
+      fake.shows.push(() => (onTop.value = true))
+      fake.hides.push(() => (onTop.value = false))
+      return onTop
+    }
+  })(),
   showToast: fake.showToast,
   navigateBack: fake.navigateBack,
   pay: fake.pay,
