@@ -364,6 +364,11 @@ describe('pictures and pages', () => {
     const missing = await app.inject({ method: 'GET', url: '/pay-sandbox?order=%3C%2Fscript%3E' })
     expect(missing.body).toContain('未找到该订单')
     expect(missing.body).not.toContain('"</script>"')
+    for (const hint of ['constructor', 'toString']) {
+      const odd = await app.inject({ method: 'GET', url: `/pay-sandbox?provider=${hint}` })
+      expect(odd.body).not.toContain('[native code]')
+      expect(odd.body).toContain(`<h1>${hint}（沙箱）</h1>`)
+    }
 
     const confirm = (order: string) =>
       app
