@@ -76,7 +76,9 @@ const PROVIDER_NAMES: Record<string, string> = { alipay: '支付宝', weixin: '�
 export function paySandboxPage(order: string, found: SandboxOrder | null, providerHint: string): string {
   const provider = found?.provider || providerHint
   // Own keys only: a hint such as "constructor" must not pick up Object's members.
-  const providerName = Object.hasOwn(PROVIDER_NAMES, provider) ? PROVIDER_NAMES[provider] : provider || '沙箱支付'
+  const providerName = Object.hasOwn(PROVIDER_NAMES, provider)
+    ? PROVIDER_NAMES[provider]
+    : provider || '沙箱支付'
   const payable = !!found && !found.paid
   const details = found
     ? `<p class="amount">¥${escapeHtml(found.amount)}</p>
