@@ -63,6 +63,19 @@ describe('question card', () => {
     )
   })
 
+  it('draws every option through the sanitiser, keeping its words', () => {
+    const question = normalizeQuestion({
+      id: 2,
+      question_type: 1,
+      stem: '题干',
+      option: JSON.stringify(['<img src=x onerror="alert(1)">甲', '<a href="javascript:x()">乙</a>']),
+      answer: 'A',
+    })
+    const options = card({ question, answered: false }).findAll('.option-list__value')
+    expect(options.map((o) => o.text())).toEqual(['甲', '乙'])
+    for (const option of options) expect(option.html()).not.toMatch(/\son\w+\s*=|javascript:/i)
+  })
+
   it('without a recorded answer shows the current choice in red; unanswered shows no answer block', () => {
     const wrapper = card({ question: multi({ user_answer: '' }), picked: ['C', 'A'] })
     expect(wrapper.find('.question-card__mine').text()).toBe('C,A')

@@ -55,6 +55,23 @@ describe('customer pay-method sheet', () => {
     expect((sheet.vm as unknown as { show: boolean }).show).toBe(true)
   })
 
+  it('marks the chosen row with the checked picture and the others with the plain one', async () => {
+    mountSheet({ isAlipay: true })
+    await flushPromises()
+    const marks = () =>
+      rows().map((row) => row.querySelector<HTMLImageElement>('.pay-popup__check')?.getAttribute('src'))
+    expect(marks()).toEqual([
+      expect.stringMatching(/\/static\/images\/tiku\/checked\.png$/),
+      expect.stringMatching(/\/static\/images\/tiku\/check\.png$/),
+    ])
+    rows()[1].click()
+    await flushPromises()
+    expect(marks()).toEqual([
+      expect.stringMatching(/\/static\/images\/tiku\/check\.png$/),
+      expect.stringMatching(/\/static\/images\/tiku\/checked\.png$/),
+    ])
+  })
+
   it('the close icon reports closing', async () => {
     const sheet = mountSheet()
     document.body.querySelector<HTMLElement>('.pay-popup__close')?.click()
