@@ -39,6 +39,16 @@ describe('toast', () => {
     expect(vant.showToast).toHaveBeenCalledWith(expected)
   })
 
+  it.each([
+    '',
+    { title: '' },
+    { title: undefined as unknown as string },
+    { title: null as unknown as string },
+  ])('shows no text toast without text (%o)', (options) => {
+    showToast(options)
+    expect(vant.showToast).not.toHaveBeenCalled()
+  })
+
   it('shows a spinner for the loading icon and for showLoading until hidden', () => {
     showToast({ title: '请稍候', icon: 'loading' })
     expect(vant.showLoadingToast).toHaveBeenCalledWith(

@@ -47,7 +47,8 @@ export function showToast(options: string | ToastOptions): void {
     showLoadingToast({ message, duration: time, forbidClick: true })
   } else if (icon === 'success' || icon === 'error') {
     vantToast({ type: icon === 'success' ? 'success' : 'fail', message, duration: time, ...block })
-  } else {
+  } else if (message) {
+    // a text toast without text is an empty box: a reply with an empty msg shows nothing
     vantToast({ type: 'text', message, duration: time, ...block })
   }
 }
