@@ -4,6 +4,7 @@ import type { OperationName } from '../../src/api/operations'
 import type { Database } from '../core'
 import { startTestServer, type ReplyBody, type TestServer } from '../testServer'
 import { createSession, createUser } from './core'
+import { LATE_GRACE_SECONDS } from './exam'
 import { grantMembership } from './membership'
 import { grantPaper, paperQuestions, type PaperQuestionRow, type PaperRow } from './papers'
 
@@ -190,6 +191,31 @@ describe('answering and handing in', () => {
     const result = (await call('examinationResults', { test_id: p.id, type: 2, e_id: id }, token)).data
     expect(result.duration).toBe(30 * 60)
     expect((await call('is_submit', { examination_id: id }, token)).data).toBe(1)
+  })
+
+  it('files answers up to the grace past the end time; later ones are dropped and the hand-in still closes', async () => {
+    const { token } = newUser()
+    const p = freePaper()
+    const id = await sit(token, p)
+    const [first, second, third] = paperQuestions(db, p.id)
+    const end = START + p.txamination_time * 60
+    const save = (q: PaperQuestionRow) =>
+      call('submitQuestions', { e_id: id, questions_id: q.questions_id, user_answer: q.answer }, token)
+    try {
+      clock = end + LATE_GRACE_SECONDS
+      expect((await save(first)).code).toBe(200)
+      clock = end + LATE_GRACE_SECONDS + 1
+      const late = await save(second)
+      expect(late.code).not.toBe(200)
+      expect(late.msg).toBe('考试时间已到')
+      const answer = [{ qid: third.questions_id, user_answer: third.answer }]
+      expect((await call('submit_answers', { test_id: p.id, e_id: id, answer }, token)).code).toBe(200)
+      expect((await call('submitTestPaper', { examination_id: id }, token)).code).toBe(200)
+    } finally {
+      clock = START
+    }
+    const result = (await call('examinationResults', { test_id: p.id, type: 2, e_id: id }, token)).data
+    expect(result).toMatchObject({ yes_questions: 1, duration: p.txamination_time * 60 })
   })
 
   it('keeps the right answers back while a timed attempt runs, and shows them once handed in', async () => {

@@ -297,6 +297,17 @@ function ensureOpen(record: ExamRecordRow): void {
   if (record.status !== OPEN) throw new Refusal('答题记录已失效')
 }
 
+/**
+ * Seconds past `end_time` in which answers still count: the app hands in when its clock runs out, and
+ * that hand-in must land over a slow link. Later answers are not filed; the hand-in itself still closes
+ * the attempt with what came in time.
+ */
+export const LATE_GRACE_SECONDS = 120
+
+function pastDeadline(record: ExamRecordRow, now: number): boolean {
+  return record.end_time > 0 && now > record.end_time + LATE_GRACE_SECONDS
+}
+
 // --- handlers --------------------------------------------------------------------------------
 
 function testPaperDetails(ctx: HandlerContext) {
@@ -368,6 +379,7 @@ function submitQuestions(ctx: HandlerContext) {
   const user = ctx.requireUser()
   const record = ownRecord(ctx, user, ['e_id', 'record_id'])
   ensureOpen(record)
+  if (pastDeadline(record, ctx.now())) return fail('考试时间已到')
   const question = paperQuestionOf(ctx.db, record.paper_id, paramInt(ctx.params, 'questions_id'))
   if (!question) return fail('题目不存在')
   const filed = fileAnswer(ctx.db, record.id, question, ctx.params.user_answer)
@@ -378,6 +390,8 @@ function submitAnswers(ctx: HandlerContext) {
   const user = ctx.requireUser()
   const record = ownRecord(ctx, user, ['e_id', 'record_id'])
   ensureOpen(record)
+  // too late: the answers filed in time stand, and the hand-in that follows closes the attempt
+  if (pastDeadline(record, ctx.now())) return ok(null, '提交成功')
   const questions = new Map(paperQuestions(ctx.db, record.paper_id).map((q) => [q.questions_id, q]))
   ctx.db.transaction(() => {
     for (const entry of answerEntries(ctx.params.answer)) {
