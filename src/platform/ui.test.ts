@@ -5,12 +5,14 @@ const vant = vi.hoisted(() => ({
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
   showDialog: vi.fn(),
+  closeDialog: vi.fn(),
 }))
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
 const { hideLoading, showLoading, showModal, showToast } = await import('./ui')
+const { navigateBack, navigateTo, resetNavigation, setScreenSource, switchTab } = await import('./navigation')
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -100,5 +102,44 @@ describe('modal', () => {
     expect(vant.showDialog).toHaveBeenCalledWith(
       expect.objectContaining({ showCancelButton: false, confirmButtonText: '知道了' }),
     )
+  })
+})
+
+describe('modal and the screen stack', () => {
+  const screens = [
+    'pages/index/index',
+    'pages/mine/mine',
+    'pages/news/news_list/index',
+    'pages/tikus/analysis/analysis',
+  ]
+  beforeEach(() => {
+    resetNavigation()
+    setScreenSource(
+      Object.fromEntries(screens.map((route) => [`../${route}.vue`, () => Promise.resolve({})])),
+    )
+    vant.showDialog.mockReturnValue(new Promise(() => {}))
+    switchTab('pages/index/index')
+    navigateTo('pages/news/news_list/index')
+  })
+
+  it.each([
+    ['another screen is pushed over it', () => navigateTo('pages/tikus/analysis/analysis')],
+    ['its screen is left', () => navigateBack()],
+    ['a tab switch covers it', () => switchTab('pages/mine/mine')],
+  ])('is taken down when %s', (_label, move) => {
+    void showModal({ content: 'x' })
+    move()
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays while its screen stays on top, and an answered one is not taken down later', async () => {
+    void showModal({ content: 'x' })
+    expect(switchTab('pages/shop/shop')).toBe(false)
+    expect(vant.closeDialog).not.toHaveBeenCalled()
+
+    vant.showDialog.mockResolvedValue('confirm')
+    await showModal({ content: 'y' })
+    navigateTo('pages/tikus/analysis/analysis')
+    expect(vant.closeDialog).not.toHaveBeenCalled()
   })
 })

@@ -2,7 +2,9 @@
 import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { watch } from 'vue'
 import { shownText } from '@/utils/format'
+import { topScreen } from './navigation'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -53,9 +55,29 @@ export function showToast(options: string | ToastOptions): void {
   }
 }
 
+/** The screen on top when the open modal was shown. */
+let modalOwner: number | undefined
+
+// A modal belongs to its screen's turn on top: when another screen comes up (a lost login's switch, a
+// browser back, a typed address) it is taken down unanswered, so no hidden screen acts on a tap.
+watch(
+  () => topScreen.value?.id,
+  (id) => {
+    if (modalOwner === undefined || id === modalOwner) return
+    modalOwner = undefined
+    closeDialog()
+  },
+  { flush: 'sync' },
+)
+
 /** Resolves which button was tapped; closing it any other way is neither. */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const { title, content, confirmText = '确定', cancelText = '取消', showCancel = true } = options
+  const owner = topScreen.value?.id
+  modalOwner = owner
+  const settled = () => {
+    if (modalOwner === owner) modalOwner = undefined
+  }
   return showDialog({
     confirmButtonColor: options.confirmColor,
     cancelButtonColor: options.cancelColor,
@@ -66,14 +88,20 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
     showCancelButton: showCancel,
     closeOnPopstate: false,
   }).then(
-    () => ({ confirm: true, cancel: false }),
-    (action: unknown) =>
-      action === 'cancel' ? { confirm: false, cancel: true } : { confirm: false, cancel: false },
+    () => {
+      settled()
+      return { confirm: true, cancel: false }
+    },
+    (action: unknown) => {
+      settled()
+      return action === 'cancel' ? { confirm: false, cancel: true } : { confirm: false, cancel: false }
+    },
   )
 }
 
 /** Takes down the open modal; its promise stays unsettled, as for any other way of closing it. */
 export function closeModal(): void {
+  modalOwner = undefined
   closeDialog()
 }
 
