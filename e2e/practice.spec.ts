@@ -259,6 +259,30 @@ test('a started chapter offers to continue or start over; starting over clears i
   await expect(row).not.toContainText('继续答题')
 })
 
+test('a browser back from the continue dialog leaves with the chapter list and takes the dialog down', async ({
+  page,
+}) => {
+  const { token } = await signIn(page)
+  const chapter = (await chapterTree(page, token, 1))[0]
+  const sub = chapter.children[0]
+  const [first] = await questionsOf(page, token, sub.id)
+  await apiCall(
+    page.request,
+    'submit_answer',
+    { qid: first.id, pid: 1, answer: first.answer, chapter_id: sub.id },
+    token,
+  )
+
+  await page.goto('/#/pages/tikus/chapter_exercise/chapter_exercise')
+  await page.locator('.kaoshi__head', { hasText: chapter.title }).click()
+  await page.locator('.kaoshi__row', { hasText: sub.title }).click()
+  await expect(page.getByText('您已做到1题，是否继续？')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByText('您已做到1题，是否继续？')).toBeHidden()
+  await expect(page.getByRole('button', { name: '继续答题' })).toHaveCount(0)
+})
+
 test('practice by type: the grid opens a type, every submit is sent, the latest answer shows', async ({
   page,
 }) => {
