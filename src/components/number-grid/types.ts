@@ -11,6 +11,14 @@ export interface NumberGridProps {
   fill?: boolean
 }
 
+/** What a cell's colour says, read out after its number. */
+export const STATE_WORDS: Record<string, string> = {
+  right: '答对',
+  wrong: '答错',
+  none: '未答',
+  answered: '已答',
+}
+
 export interface ScrollBox {
   scrollTop: number
   clientHeight: number

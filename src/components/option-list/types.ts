@@ -17,6 +17,12 @@ export interface OptionListProps {
   rich?: boolean
   /** Written after the letter. */
   letterSuffix?: string
+  /** Several letters may be picked (check boxes rather than radio buttons). */
+  multiple?: boolean
+  /** Id of the element that names the group: the stem. */
+  labelledBy?: string
+  /** Shown for review: taps change nothing. */
+  readonly?: boolean
 }
 
 export const MARK_COLORS = { right: '#52a452', wrong: '#ff6b00' } as const
