@@ -123,8 +123,8 @@ const LEFT_OUT = [
   '.van-overlay',
   '.van-popup__close-icon',
   '.van-field__left-icon',
-  // sits in Vant's own role="button" action box, which carries the name; the field's Enter searches too
-  '.serch__action',
+  // listens for Vant's own role="button" search action box inside it, which carries the name
+  '.serch__bar',
 ]
 
 // every click listener put on an element, and taken off again (on the DOM's own EventTarget, under Node)

@@ -42,6 +42,18 @@ describe('course search', () => {
     expect(api.$api.searchis).not.toHaveBeenCalled()
   })
 
+  it('a tap anywhere on the action box searches, not only on its word', async () => {
+    api.$api.searchis.mockResolvedValue(ok({ special: [] }))
+    const w = await open()
+    await w.find('input').setValue('种植')
+    await w.find('.van-search__action').trigger('click')
+    await flushPromises()
+    expect(api.$api.searchis).toHaveBeenCalledTimes(1)
+    await w.find('input').trigger('click')
+    await flushPromises()
+    expect(api.$api.searchis).toHaveBeenCalledTimes(1)
+  })
+
   it('a typed search with no result says so; the same word as a hot word does not', async () => {
     api.$api.searchis.mockResolvedValue(ok({ special: [] }))
     const w = await open()
