@@ -2,13 +2,22 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import type { OperationName } from '../src/api/operations'
 import { buildServer, onSandboxPaid, registerSandboxOrderLookup } from './app'
 import { defineModule, ok, type Database, type HandlerContext } from './core'
 import { openDatabase } from './db'
-import core, { createSession, findUserByPhone, md5Hex, userFromToken, verifyPassword } from './modules/core'
+import core, {
+  createSession,
+  findUserByPhone,
+  md5Hex,
+  revokeSession,
+  userFromToken,
+  verifyPassword,
+} from './modules/core'
 import { loadSettings, type Settings } from './settings'
+import { startTestServer, type TestServer } from './testServer'
 
 const PNG_1PX = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c49444154789c63f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
@@ -237,7 +246,9 @@ describe('upload', () => {
   it('refuses an upload without a valid session and stores one with it', async () => {
     const server = await withAccount()
     const body = multipart([{ name: 'file', filename: '../../evil.png', type: 'image/png', data: PNG_1PX }])
-    for (const headers of [{}, { token: 'forged' }]) {
+    const revoked = demoToken()
+    revokeSession(db, revoked)
+    for (const headers of [{}, { token: 'forged' }, { token: revoked }]) {
       const refused = (
         await server.inject({
           method: 'POST',
@@ -316,7 +327,16 @@ describe('pictures and pages', () => {
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'secret')
     const shipped = await app.inject({ method: 'GET', url: '/static/images/logo.png' })
     expect(shipped.rawPayload.equals(PNG_1PX)).toBe(true)
-    for (const url of ['/static/..%2Fsecret.txt', '/static/%2e%2e/secret.txt']) {
+    const outside = encodeURIComponent(path.join(tmp, 'secret.txt'))
+    for (const url of [
+      '/static/..%2Fsecret.txt',
+      '/static/%2e%2e/secret.txt',
+      '/static/%2e%2e%2fsecret.txt',
+      '/static/..%5csecret.txt',
+      `/static/${outside}`,
+      `/static/%2F%2E%2E%2F${outside}`,
+      '/static/..%00/secret.txt',
+    ]) {
       const reply = await app.inject({ method: 'GET', url })
       expect(reply.body).not.toContain('secret\n')
       expect(reply.body).not.toBe('secret')
@@ -425,5 +445,52 @@ describe('data file and test mode', () => {
     expect(reply.data.userinfo).not.toHaveProperty('pwd_hash')
     expect(userFromToken(db, reply.data.token)?.phone).toBe('13900000009')
     await server.close()
+  })
+})
+
+describe('personal operations', () => {
+  let standIn: TestServer
+  beforeAll(async () => {
+    standIn = await startTestServer()
+  })
+  afterAll(() => standIn.close())
+
+  // each with a request that would pass but for the login
+  it.each<[OperationName, Record<string, unknown>]>([
+    ['userInfo', {}],
+    ['is_vip', { cate: 2 }],
+    ['save_user_info', { nickname: '小王' }],
+    ['login_register', { type: 2, account: '13800000001', code: '123456', pwd: md5Hex('x') }],
+    ['chapter_list', { cate: 2 }],
+    ['chapter_question_list', { chapter_id: 211, page: 1 }],
+    ['question_title', { pid: 2, type_id: 1, page: 1 }],
+    ['user_answer_count', { cate: 2 }],
+    ['submit_answer', { qid: 1, answer: 'A' }],
+    ['set_collection', { qid: 1, status: 1 }],
+    ['situationRecord', { id: 1 }],
+    ['userAnswer', { test_id: 1, type: 2 }],
+    ['takeTheTestAgain', { test_id: 1, type: 2 }],
+    ['continueAnswer', { test_id: 1, type: 2 }],
+    ['testPaperQuestions', { record_id: 1 }],
+    ['answerSheet', { record_id: 1 }],
+    ['submitQuestions', { e_id: 1, questions_id: 1, user_answer: 'A' }],
+    ['submit_answers', { e_id: 1, answer: [] }],
+    ['submitTestPaper', { examination_id: 1 }],
+    ['is_submit', { examination_id: 1 }],
+    ['examinationResults', { test_id: 1, type: 2 }],
+    ['look_note', { test_id: 1, type: 2 }],
+    ['add_collection', { questions_id: 1 }],
+    ['myTestPaper', { page: 1 }],
+    ['get_wrong_list', { test_id: 1, type: 2 }],
+    ['get_questions_list', { test_id: 1, type: 2 }],
+    ['create_order', { special_id: 2, pay_type_num: 60, payType: 'zhifubao', from: 'app' }],
+    ['create_special_order', { special_id: 2, pay_type_num: 60, payType: 'zhifubao', from: 'app' }],
+    ['question_pay', { id: 1, payType: 'zhifubao', from: 'app' }],
+  ])('%s asks for a login, also of a token whose login has ended', async (name, params) => {
+    const revoked = createSession(standIn.db, findUserByPhone(standIn.db, standIn.settings.demoPhone)!.uid)
+    revokeSession(standIn.db, revoked)
+    for (const token of ['', 'forged', revoked]) {
+      expect(await standIn.operation(name, params, token)).toMatchObject({ msg: '请登录后操作' })
+    }
   })
 })

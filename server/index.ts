@@ -1,7 +1,7 @@
 import { buildServer } from './app'
 import { openDatabase } from './db'
 import { startLiveServer } from './live'
-import { loadSettings } from './settings'
+import { loadSettings, startupNotes } from './settings'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
@@ -13,10 +13,7 @@ async function main(): Promise<void> {
   const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host
   console.log(`Corvanta stand-in server: open http://${shown}:${settings.port}/`)
   console.log(`live socket on ws://${shown}:${live.port}/`)
-  console.log(`demo login: phone ${settings.demoPhone}, password ${settings.demoPassword}`)
-  if (settings.smsCode) console.log(`SMS test mode: every SMS code is ${settings.smsCode}`)
-  if (settings.paySandboxStatus)
-    console.log(`pay sandbox: the next order answers status ${settings.paySandboxStatus}`)
+  for (const note of startupNotes(settings)) console.log(note)
 
   let stopping = false
   const stop = async (signal: string) => {

@@ -4,7 +4,7 @@ import WebSocket from 'ws'
 import type { Database } from './core'
 import { openDatabase } from './db'
 import { startLiveServer, POLICY_VIOLATION, type LiveServer } from './live'
-import core, { createSession, findUserByPhone } from './modules/core'
+import core, { createSession, findUserByPhone, revokeSession } from './modules/core'
 import { loadSettings } from './settings'
 
 const settings = loadSettings({ DATA_FILE: ':memory:' })
@@ -78,5 +78,28 @@ describe('live socket', () => {
     inRoom.socket.close()
     await until(() => live.clients('5').length === 0)
     other.socket.close()
+  })
+
+  it.each([
+    ['speaks', 'speaker'],
+    ['listens', 'listener'],
+  ])('closes a socket whose login has ended since when it next %s', async (_what, revoked) => {
+    const a = session(settings.demoPhone)
+    const b = session('13800000002')
+    const speaker = connect(a.token)
+    const listener = connect(b.token)
+    await Promise.all([speaker.opened, listener.opened])
+    speaker.socket.send(`{"type":"handshake","role":"user","uid":${a.uid},"room":5}`)
+    listener.socket.send(`{"type":"handshake","role":"user","uid":${b.uid},"room":5}`)
+    await until(() => live.clients('5').length === 2)
+
+    const ended = revoked === 'speaker' ? speaker : listener
+    revokeSession(db, revoked === 'speaker' ? a.token : b.token)
+    speaker.socket.send(JSON.stringify({ type: 'send', content: '你好' }))
+    expect(await ended.closed).toBe(POLICY_VIOLATION)
+    await until(() => live.clients('5').length === 1)
+    expect(listener.frames).toEqual([])
+    speaker.socket.close()
+    listener.socket.close()
   })
 })

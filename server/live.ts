@@ -82,15 +82,23 @@ export function startLiveServer(options: {
   wss.on('connection', (socket: WebSocket, request) => {
     const url = new URL(request.url ?? '/', 'ws://stand-in')
     // The user is who the token says, whatever uid the address or the frames claim.
-    const user = userFromToken(db, url.searchParams.get('token') ?? '')
+    const token = url.searchParams.get('token') ?? ''
+    const user = userFromToken(db, token)
     if (!user) {
       socket.close(POLICY_VIOLATION, 'unknown token')
       return
+    }
+    // a login ended since (signed out, or a password change elsewhere) ends the socket at its next frame
+    const signedIn = () => {
+      if (userFromToken(db, token)?.uid === user.uid) return true
+      socket.close(POLICY_VIOLATION, 'session ended')
+      return false
     }
     let client: LiveClient | null = null
     const wait = setTimeout(() => socket.close(POLICY_VIOLATION, 'no handshake'), HANDSHAKE_WAIT_MS)
 
     socket.on('message', (data, isBinary) => {
+      if (!signedIn()) return
       const frame = isBinary ? null : parseFrame(data)
       if (!client) {
         clearTimeout(wait)
@@ -111,7 +119,7 @@ export function startLiveServer(options: {
           user,
           room,
           send(out) {
-            if (socket.readyState === socket.OPEN)
+            if (socket.readyState === socket.OPEN && signedIn())
               socket.send(typeof out === 'string' ? out : JSON.stringify(out))
           },
           close(code, reason) {

@@ -42,6 +42,9 @@ function port(env: Env, name: string, fallback: number): number {
   return value
 }
 
+/** The seeded demo users' password unless DEMO_PASSWORD names another; it is public, as the README gives it. */
+export const DEFAULT_DEMO_PASSWORD = 'demo1234'
+
 export function loadSettings(env: Env = process.env): Settings {
   const dataFile = text(env, 'DATA_FILE', '.data/standin.db')
   const dataDir = dataFile === ':memory:' ? '.data' : path.dirname(dataFile)
@@ -52,7 +55,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataFile,
     uploadDir: text(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads')),
     demoPhone: text(env, 'DEMO_PHONE', '13800000001'),
-    demoPassword: text(env, 'DEMO_PASSWORD', 'demo1234'),
+    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     smsCode: optional(env, 'SMS_CODE'),
     paySandboxStatus: optional(env, 'PAY_SANDBOX_STATUS'),
     distDir: text(env, 'DIST_DIR', 'dist'),
@@ -78,4 +81,15 @@ export function newSmsCode(settings: Settings): string {
 /** The one log line an SMS send leaves; the code itself stays out of the log. */
 export function logSmsSent(phone: string, log: (line: string) => void = console.log): void {
   log(`sms code sent to ${maskPhone(phone)}`)
+}
+
+/** What the server tells its operator at start: a password or SMS code set in the environment stays out of the log. */
+export function startupNotes(settings: Settings): string[] {
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD ? settings.demoPassword : 'as DEMO_PASSWORD sets it'
+  const notes = [`demo login: phone ${settings.demoPhone}, password ${password}`]
+  if (settings.smsCode) notes.push('SMS test mode: every SMS code is the one SMS_CODE sets')
+  if (settings.paySandboxStatus)
+    notes.push(`pay sandbox: the next order answers status ${settings.paySandboxStatus}`)
+  return notes
 }

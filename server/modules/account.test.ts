@@ -6,7 +6,7 @@ import { Refusal, type Database, type HandlerContext, type Reply } from '../core
 import { openDatabase } from '../db'
 import { loadSettings, type Settings } from '../settings'
 import { md5Hex, userFromToken } from './core'
-import account, { SMS_CODE_TTL } from './account'
+import account, { SMS_CODE_TTL, SMS_DAILY_LIMIT, SMS_RESEND_GAP } from './account'
 import membership, { grantMembership, isMember } from './membership'
 
 const DEMO = '13800000001'
@@ -117,6 +117,21 @@ describe('SMS codes', () => {
     expect(sendCode(ADVISOR).code).toBe(200)
     clock += 1
     expect(sendCode(DEMO).code).toBe(200)
+  })
+
+  it('sends a number at most ten codes in any 24 hours', () => {
+    const first = clock
+    for (let i = 0; i < SMS_DAILY_LIMIT; i++) {
+      expect(sendCode(DEMO).code).toBe(200)
+      clock += SMS_RESEND_GAP
+    }
+    expect(sendCode(DEMO)).toMatchObject({ code: 400, msg: '今日验证码发送次数已达上限，请明天再试' })
+    // the refusal sent nothing: the last code still signs in
+    expect(call('yzm_login', { params: { phone: DEMO, code: '246810' } }).code).toBe(200)
+    expect(sendCode(ADVISOR).code).toBe(200)
+    clock = first + 86400
+    expect(sendCode(DEMO).code).toBe(200)
+    expect(sendCode(DEMO).msg).toBe('验证码发送过于频繁，请稍后再试')
   })
 
   it('five wrong tries spend the code', () => {

@@ -1,4 +1,5 @@
 import {
+  countOf,
   defineModule,
   fail,
   ok,
@@ -27,6 +28,9 @@ export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 /** Codes live five minutes and may be resent once a minute per number. */
 export const SMS_CODE_TTL = 300
 export const SMS_RESEND_GAP = 60
+/** Codes one number may be sent in any 24 hours; with the tries per code this bounds guessing, and texts to a stranger's phone. */
+export const SMS_DAILY_LIMIT = 10
+const DAY = 86400
 /** Wrong tries after which a code is spent, so it cannot be guessed. */
 export const SMS_MAX_TRIES = 5
 const MD5_HEX = /^[0-9a-f]{32}$/i
@@ -111,6 +115,11 @@ export default defineModule({
       expires_at INTEGER NOT NULL,
       tries INTEGER NOT NULL DEFAULT 0
     );
+    CREATE TABLE IF NOT EXISTS sms_sends (
+      phone TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends (phone, sent_at);
     CREATE TABLE IF NOT EXISTS user_spread (
       uid INTEGER PRIMARY KEY REFERENCES users(uid),
       spread_uid INTEGER NOT NULL REFERENCES users(uid),
@@ -143,6 +152,10 @@ export default defineModule({
         phone,
       )
       if (last && now - last.sent_at < SMS_RESEND_GAP) return fail('验证码发送过于频繁，请稍后再试')
+      ctx.db.prepare('DELETE FROM sms_sends WHERE phone = ? AND sent_at <= ?').run(phone, now - DAY)
+      if (countOf(ctx.db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ?', phone) >= SMS_DAILY_LIMIT)
+        return fail('今日验证码发送次数已达上限，请明天再试')
+      ctx.db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)').run(phone, now)
       const code = newSmsCode(ctx.settings)
       ctx.db
         .prepare(

@@ -124,6 +124,41 @@ describe('opening attempts', () => {
     }
   })
 
+  it.each<[OperationName, (id: number, q: PaperQuestionRow) => Record<string, unknown>]>([
+    ['testPaperQuestions', (id) => ({ record_id: id })],
+    ['answerSheet', (id) => ({ e_id: id })],
+    ['submitQuestions', (id, q) => ({ e_id: id, questions_id: q.questions_id, user_answer: q.answer })],
+    [
+      'submit_answers',
+      (id, q) => ({ record_id: id, answer: [{ qid: q.questions_id, user_answer: q.answer }] }),
+    ],
+    ['submitTestPaper', (id) => ({ examination_id: id })],
+    ['is_submit', (id) => ({ e_id: id })],
+    ['examinationResults', (id) => ({ examination_id: id })],
+  ])("%s refuses another user's record and leaves it as it was", async (name, params) => {
+    const owner = newUser()
+    const other = newUser()
+    const p = freePaper()
+    const id = await sit(owner.token, p)
+    const q = paperQuestions(db, p.id)[0]
+    expect(await call(name, params(id, q), other.token)).toMatchObject({ msg: '答题记录不存在' })
+    expect(db.prepare('SELECT status FROM exam_records WHERE id = ?').get(id)).toEqual({ status: 2 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM exam_answers WHERE record_id = ?').get(id)).toEqual({ n: 0 })
+  })
+
+  it.each<OperationName>([
+    'userAnswer',
+    'takeTheTestAgain',
+    'continueAnswer',
+    'look_note',
+    'get_wrong_list',
+    'get_questions_list',
+  ])('%s withholds a paid paper from a user who neither bought nor sat it', async (name) => {
+    const { token } = newUser()
+    const reply = await call(name, { test_id: paidPaper().id, type: 2 }, token)
+    expect(reply).toMatchObject({ msg: '请先购买该试卷', data: null })
+  })
+
   it('asks for a login on personal operations', async () => {
     const reply = await call('takeTheTestAgain', { test_id: freePaper().id, type: 2 }, '')
     expect(reply.msg).toBe('请登录后操作')
