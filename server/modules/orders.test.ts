@@ -157,6 +157,18 @@ describe('membership plans', () => {
     expect(again).toMatchObject({ code: 200, msg: '您已经是永久会员了', data: { status: 'PAY_ERROR' } })
   })
 
+  it('a second unpaid order for a permanent plan is refused once the first made the buyer permanent', async () => {
+    const permanent = (await membershipLists(3)).data.list[2]
+    const [first, second] = [await questionPay(permanent.id), await questionPay(permanent.id)]
+    expect((await confirm(orderInfoOf(first))).code).toBe(200)
+    expect((await confirm(orderInfoOf(second))).msg).toBe('您已拥有该商品，无需重复支付')
+    // a timed plan may be bought again: it extends the membership
+    const monthly = (await membershipLists(1)).data.list[0]
+    const [a, b] = [await questionPay(monthly.id), await questionPay(monthly.id)]
+    expect((await confirm(orderInfoOf(a))).code).toBe(200)
+    expect((await confirm(orderInfoOf(b))).code).toBe(200)
+  })
+
   it.each([
     ['signed out', () => op('POST', 'auth_api/create_member_order', { id: 1, payType: 'zhifubao' }, ''), 401],
     ['an unknown plan', () => questionPay(999), 400],
@@ -202,6 +214,22 @@ describe('paper orders', () => {
     const reply = await createOrder({ payType: 'zhifubao', from: 'app', ...record })
     expect(reply.code).toBe(400)
     expect(typeof reply.msg).toBe('string')
+  })
+
+  it('of two unpaid orders for one paper only the first paid charges; the second is refused', async () => {
+    const paper = paidPaper()
+    const order = () =>
+      createOrder({ special_id: paper.id, pay_type_num: 60, payType: 'zhifubao', from: 'app' }).then(
+        orderInfoOf,
+      )
+    const [first, second] = [await order(), await order()]
+    expect((await confirm(first)).code).toBe(200)
+    expect(await confirm(second)).toMatchObject({ code: 400, msg: '您已拥有该商品，无需重复支付' })
+    const paid = db
+      .prepare("SELECT COUNT(*) AS n FROM orders WHERE status = 'paid' AND item_id = ?")
+      .get(String(paper.id))
+    expect(paid).toEqual({ n: 1 })
+    expect(purchaseCount(db, demoUid(), paper.id)).toBe(1)
   })
 
   it('a confirmation for an order that does not exist is refused', async () => {

@@ -45,6 +45,8 @@ export interface OrderKind {
   quote(ctx: HandlerContext, user: UserRow, itemId: string): SaleItem | Reply
   /** Hands over what was bought once the order is paid. */
   grant(db: Database, uid: number, itemId: string, now: number): void
+  /** The buyer already holds it (another order of it was paid since): paying this one would charge twice. */
+  held?(db: Database, uid: number, itemId: string, now: number): boolean
 }
 
 const kinds = new Map<string, OrderKind>()
@@ -136,6 +138,8 @@ export function confirmSandboxPayment(db: Database, orderInfo: string, now: numb
   const order = orderOfReference(db, orderInfo)
   if (!order) return fail('未找到该订单', 404)
   if (order.status !== 'unpaid') return fail('该订单已支付')
+  if (kinds.get(order.kind)?.held?.(db, order.uid, order.item_id, now))
+    return fail('您已拥有该商品，无需重复支付')
   return settleOrder(db, order.order_id, now) ? ok(null, '支付成功') : fail('支付失败')
 }
 
@@ -240,6 +244,10 @@ registerOrderKind(MEMBER_PLAN_KIND, {
     if (!plan) return
     grantMembership(db, uid, plan.cate, plan.permanent ? { permanent: true } : { days: plan.days }, now)
   },
+  held(db, uid, itemId) {
+    const plan = planById(db, Number(itemId))
+    return !!plan && isPermanentMember(db, uid, plan.cate)
+  },
 })
 
 registerOrderKind('60', {
@@ -256,6 +264,10 @@ registerOrderKind('60', {
   },
   grant(db, uid, itemId, now) {
     grantPaper(db, uid, Number(itemId), now)
+  },
+  held(db, uid, itemId, now) {
+    const paper = paperById(db, Number(itemId))
+    return !!paper && canOpenPaper(db, uid, paper, now)
   },
 })
 
