@@ -6,7 +6,13 @@ import { Refusal, type Database, type HandlerContext, type Reply } from '../core
 import { openDatabase } from '../db'
 import { loadSettings, type Settings } from '../settings'
 import { md5Hex, userFromToken } from './core'
-import account, { SMS_CODE_TTL, SMS_DAILY_LIMIT, SMS_RESEND_GAP } from './account'
+import account, {
+  LOGIN_FAILURE_WINDOW,
+  LOGIN_MAX_FAILURES,
+  SMS_CODE_TTL,
+  SMS_DAILY_LIMIT,
+  SMS_RESEND_GAP,
+} from './account'
 import membership, { grantMembership, isMember } from './membership'
 
 const DEMO = '13800000001'
@@ -81,6 +87,27 @@ describe('password sign-in', () => {
       expect(data.userinfo.phone).toBe(account)
       expect(data.userinfo).not.toHaveProperty('pwd_hash')
     } else expect(reply.msg).toBe('账号或密码错误')
+  })
+})
+
+describe('password guessing', () => {
+  const tryPassword = (pwd: string, account = DEMO) =>
+    call('login', { params: { account, pwd: md5Hex(pwd) } })
+
+  it('after five wrong passwords in fifteen minutes the number waits, even with the right one', () => {
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) expect(tryPassword(`wrong${i}`).msg).toBe('账号或密码错误')
+    expect(tryPassword('demo1234')).toMatchObject({ code: 400, msg: '密码错误次数过多，请15分钟后再试' })
+    // another number is not held up
+    expect(tryPassword('demo1234', ADVISOR).code).toBe(200)
+    clock += LOGIN_FAILURE_WINDOW
+    expect(tryPassword('demo1234').code).toBe(200)
+  })
+
+  it('a right password clears the count', () => {
+    for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) tryPassword('wrong')
+    expect(tryPassword('demo1234').code).toBe(200)
+    for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) tryPassword('wrong')
+    expect(tryPassword('demo1234').code).toBe(200)
   })
 })
 

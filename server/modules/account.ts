@@ -31,6 +31,9 @@ export const SMS_RESEND_GAP = 60
 /** Codes one number may be sent in any 24 hours; with the tries per code this bounds guessing, and texts to a stranger's phone. */
 export const SMS_DAILY_LIMIT = 10
 const DAY = 86400
+/** Wrong passwords for one number within the window after which password sign-in waits out the window. */
+export const LOGIN_MAX_FAILURES = 5
+export const LOGIN_FAILURE_WINDOW = 900
 /** Wrong tries after which a code is spent, so it cannot be guessed. */
 export const SMS_MAX_TRIES = 5
 const MD5_HEX = /^[0-9a-f]{32}$/i
@@ -115,6 +118,11 @@ export default defineModule({
       expires_at INTEGER NOT NULL,
       tries INTEGER NOT NULL DEFAULT 0
     );
+    CREATE TABLE IF NOT EXISTS login_failures (
+      phone TEXT NOT NULL,
+      failed_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures (phone, failed_at);
     CREATE TABLE IF NOT EXISTS sms_sends (
       phone TEXT NOT NULL,
       sent_at INTEGER NOT NULL
@@ -171,9 +179,23 @@ export default defineModule({
     login(ctx) {
       const account = paramText(ctx.params, 'account').trim()
       if (!account) return fail('请输入手机号')
+      // only numbers are counted, so nonsense typed as the account fills no table
+      const counted = MOBILE_PATTERN.test(account)
+      const now = ctx.now()
+      if (counted) {
+        ctx.db
+          .prepare('DELETE FROM login_failures WHERE phone = ? AND failed_at <= ?')
+          .run(account, now - LOGIN_FAILURE_WINDOW)
+        const failures = countOf(ctx.db, 'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ?', account)
+        if (failures >= LOGIN_MAX_FAILURES) return fail('密码错误次数过多，请15分钟后再试')
+      }
       const user = findUserByPhone(ctx.db, account)
-      if (!user || !verifyPassword(ctx.params.pwd, user.pwd_salt, user.pwd_hash))
+      if (!user || !verifyPassword(ctx.params.pwd, user.pwd_salt, user.pwd_hash)) {
+        if (counted)
+          ctx.db.prepare('INSERT INTO login_failures (phone, failed_at) VALUES (?, ?)').run(account, now)
         return fail('账号或密码错误')
+      }
+      ctx.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(account)
       return signedIn(ctx, user, '登录成功')
     },
 
