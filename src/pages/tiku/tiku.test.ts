@@ -113,6 +113,47 @@ describe('question-bank tab', () => {
     })
   })
 
+  it.each([
+    ['a paper row', '.tiku__paper', 0],
+    ['the high-frequency tile', '.tiku__tile', 2],
+  ])(
+    'a double tap on %s while membership is asked opens one screen, and a later tap opens again',
+    async (_n, selector, index) => {
+      api.question_list.mockResolvedValue({ code: 200, data: [paper({})] })
+      const first = deferred<unknown>()
+      api.is_vip.mockReturnValueOnce(first.promise).mockResolvedValue({ code: 200, data: { is_vip: 0 } })
+      const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
+      await flushPromises()
+      const target = wrapper.findAll(selector)[index]
+      await target.trigger('click')
+      await target.trigger('click')
+      first.resolve({ code: 200, data: { is_vip: 0 } })
+      await flushPromises()
+      expect(api.is_vip).toHaveBeenCalledTimes(1)
+      expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+      await target.trigger('click')
+      await flushPromises()
+      expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+    },
+  )
+
+  it('a failed membership check lets the next tap try again', async () => {
+    api.question_list.mockResolvedValue({ code: 200, data: [paper({})] })
+    api.is_vip
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ code: 200, data: { is_vip: 0 } })
+    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
+    await flushPromises()
+    await wrapper.find('.tiku__paper').trigger('click')
+    await flushPromises()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await wrapper.find('.tiku__paper').trigger('click')
+    await flushPromises()
+    expect(nav.navigateTo).toHaveBeenCalledWith(
+      expect.objectContaining({ route: 'pages/tikus/test_paper/test_paper' }),
+    )
+  })
+
   it('the high-frequency tile asks membership of the stored category', async () => {
     api.question_list.mockResolvedValue({ code: 200, data: [] })
     api.is_vip.mockResolvedValue({ code: 200, data: { is_vip: 0 } })
