@@ -67,6 +67,34 @@ test('SMS sign-in: checks in order, countdown, code sign-in stores the login', a
   expect(record).not.toHaveProperty('isVip')
 })
 
+test('send code: taps while the first is answered send one; a pasted message leaves its code', async ({
+  page,
+}) => {
+  const phone = freshPhone()
+  await acceptConsent(page)
+  await page.route(`**/wap/auth_api/code/phone/${phone}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  const sends: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/wap/auth_api/code/phone/${phone}`)) sends.push(r.url())
+  })
+  await page.goto('/' + MINE)
+  await field(page, '请输入账号').fill(phone)
+  const send = popup(page).locator('.send-code__button')
+  await send.click()
+  await send.click()
+  await send.click()
+  await expect(send).toBeDisabled()
+  await expect(send).toHaveText(/重新发送$/)
+  expect(sends).toHaveLength(1)
+  await expect(page.getByText('验证码发送过于频繁，请稍后再试')).toHaveCount(0)
+
+  await field(page, '请填写验证码').fill(`验证码：${SMS_CODE}，5分钟内有效`)
+  await expect(field(page, '请填写验证码')).toHaveValue(SMS_CODE)
+})
+
 test('password sign-in sends the MD5 digest and stores the record with isVip', async ({ page }) => {
   await acceptConsent(page)
   await page.goto('/' + MINE)

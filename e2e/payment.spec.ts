@@ -93,6 +93,26 @@ test('a cancelled payment shows "支付失败" and keeps the sheet open', async 
   expect(bought.data.find((p) => p.id === paper.id)?.user_pay_num).toBe(0)
 })
 
+test('a browser back while the sandbox is open takes it down with the screen, unpaid and unannounced', async ({
+  page,
+}) => {
+  const login = await signIn(page)
+  const paper = await paidPaper(page.request, login.token)
+  await openPurchase(page, paper)
+  await payInSheet(page, paper)
+  await expect(sandbox(page).getByRole('button', { name: '确认支付' })).toBeVisible()
+
+  await page.goBack()
+  await expect(page).toHaveURL(TIKU)
+  await expect(page.locator('.corvanta-pay-sandbox')).toHaveCount(0)
+  await expect(page.getByText('支付失败')).toHaveCount(0)
+  // the tab is usable: the paper opens for purchase again
+  await page.locator('.tiku__paper', { hasText: paper.title }).click()
+  await expect(page.getByText('点击购买本套试卷')).toBeVisible()
+  const bought = await apiCall<PaperRow[]>(page.request, 'question_list', { pid: 1 }, login.token)
+  expect(bought.data.find((p) => p.id === paper.id)?.user_pay_num).toBe(0)
+})
+
 test('a membership plan bought at the checkout changes the membership state', async ({ page }) => {
   const login = await signIn(page)
   await page.goto('/#/pages/tikus/member_center/member_center')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/test-utils/deferred'
 
 const store = new Map<string, unknown>()
 const toasts: unknown[] = []
@@ -73,6 +74,24 @@ describe('send code', () => {
     expect(p.btndisabled.value).toBe(false)
     await p.sendCode()
     expect(vi.getTimerCount()).toBe(1)
+  })
+  it('taps while a send is answered ask once; after a lost send the next tap asks again', async () => {
+    const first = deferred<unknown>()
+    api.sms_code.mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('offline'))
+    const { p } = popup()
+    p.phone.value = '13800000001'
+    const sent = p.sendCode()
+    await p.sendCode()
+    await p.sendCode()
+    expect(api.sms_code).toHaveBeenCalledTimes(1)
+    first.reject(new Error('offline'))
+    await sent
+    await p.sendCode()
+    expect(api.sms_code).toHaveBeenCalledTimes(2)
+    api.sms_code.mockResolvedValueOnce({ code: 200, msg: '验证码已发送', data: null })
+    await p.sendCode()
+    expect(api.sms_code).toHaveBeenCalledTimes(3)
+    expect(p.btndisabled.value).toBe(true)
   })
 })
 

@@ -23,6 +23,8 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
   const code = ref('')
   const treat = ref(false)
   const { btnstr, btndisabled, restart } = useCountdown()
+  // a second tap while a send is answered would ask the server again and toast its refusal
+  let sending = false
 
   function finishSignIn(token: unknown, record: Record<string, unknown>): void {
     deviceStore.set('token', asText(token))
@@ -38,6 +40,8 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
       showToast(failure)
       return
     }
+    if (sending) return
+    sending = true
     // a countdown nobody sees may still run after a failed send: one chain only
     restart(SMS_COUNTDOWN)
     let reply: unknown
@@ -45,6 +49,8 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
       reply = await $api.sms_code(phone.value)
     } catch {
       return
+    } finally {
+      sending = false
     }
     if (isOk(reply)) btndisabled.value = true
     else showToast({ title: msgOf(reply) || '发生错误', icon: 'error' })

@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/config', () => ({ httpUrl: 'https://pay.example.test/wap/' }))
+vi.mock('./navigation', async () => {
+  const { ref } = await import('vue')
+  return { topScreen: ref<{ id: number } | undefined>({ id: 1 }) }
+})
 
 import { pay, sandboxAddress } from './payments'
+import { topScreen } from './navigation'
 
 const ORIGIN = 'https://pay.example.test'
 
@@ -59,5 +64,19 @@ describe('pay in a browser', () => {
     document.querySelector<HTMLButtonElement>('.corvanta-pay-sandbox button')!.click()
     await expect(result).resolves.toBe('cancel')
     expect(document.querySelector('.corvanta-pay-sandbox')).toBeNull()
+  })
+
+  it('ends as a cancel when another screen comes up, and a later result changes nothing', async () => {
+    const result = pay('alipay', 'order-4')
+    const frame = openFrame()
+    ;(topScreen as unknown as { value: { id: number } }).value = { id: 2 }
+    await expect(result).resolves.toBe('cancel')
+    expect(document.querySelector('.corvanta-pay-sandbox')).toBeNull()
+    post({ type: 'pay-result', result: 'success' }, ORIGIN, frame.contentWindow)
+    await expect(result).resolves.toBe('cancel')
+    // the next payment follows the screen on top now
+    const next = pay('alipay', 'order-5')
+    post({ type: 'pay-result', result: 'success' }, ORIGIN, openFrame().contentWindow)
+    await expect(next).resolves.toBe('success')
   })
 })

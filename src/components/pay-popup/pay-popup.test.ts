@@ -198,6 +198,24 @@ describe('pay-popup leaving', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(fake.navigateBack).not.toHaveBeenCalled()
   })
+  it.each(['success', 'cancel'])(
+    'an Alipay outcome (%s) after the sheet is gone shows nothing and steps nowhere',
+    async (outcome) => {
+      fake.api.create_order.mockResolvedValue(reply('ZHIFUBAO_PAY', 'order-string'))
+      let settle: (result: string) => void = () => {}
+      fake.pay.mockReturnValue(new Promise((resolve) => (settle = resolve)))
+      const sheet = mountSheet()
+      await flushPromises()
+      await tapPay()
+      sheet.unmount()
+      wrapper = null
+      settle(outcome)
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(fake.showToast).not.toHaveBeenCalled()
+      expect(fake.navigateBack).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('pay-popup order', () => {

@@ -10,6 +10,9 @@ describe('send-code', () => {
   it.each([
     ['12a3-4', '1234'],
     ['12345678', '123456'],
+    // a pasted message keeps its code, whatever text stands before it
+    ['验证码：654321，5分钟内有效', '654321'],
+    [' 123 456 ', '123456'],
   ])('typing %j keeps %j', async (typed, kept) => {
     const wrapper = field()
     const input = wrapper.find('input')

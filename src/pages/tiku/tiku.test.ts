@@ -5,6 +5,7 @@ import { deferred } from '@/test-utils/deferred'
 
 const api = vi.hoisted(() => ({ question_list: vi.fn(), is_vip: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+const screenOnTop = vi.hoisted(() => ({ value: true }))
 const store = vi.hoisted(() => ({
   value: null as null | {
     globalVariable: { name: string; id: number }
@@ -19,6 +20,7 @@ vi.mock('@/platform', () => ({
   rpx: (n: number) => n / 2,
   switchTab: vi.fn(),
   useScreen: () => ({ id: 1, route: 'pages/tiku/tiku', query: {} }),
+  useScreenOnTop: () => screenOnTop,
 }))
 vi.mock('@/store', () => ({ useAppStore: () => store.value }))
 vi.mock('@/composables/useTabBar', async () => {
@@ -43,6 +45,7 @@ const paper = (fields: Record<string, unknown>) => ({
 
 beforeEach(() => {
   vi.clearAllMocks()
+  screenOnTop.value = true
   const state = reactive({ globalVariable: { name: '主治医师', id: 3 } })
   store.value = {
     get globalVariable() {
@@ -136,6 +139,28 @@ describe('question-bank tab', () => {
       expect(nav.navigateTo).toHaveBeenCalledTimes(2)
     },
   )
+
+  it.each([
+    ['a paper row', '.tiku__paper', 0],
+    ['the high-frequency tile', '.tiku__tile', 2],
+  ])('a membership reply after the user left the tab opens nothing from %s', async (_n, selector, index) => {
+    api.question_list.mockResolvedValue({ code: 200, data: [paper({})] })
+    const first = deferred<unknown>()
+    api.is_vip.mockReturnValueOnce(first.promise).mockResolvedValue({ code: 200, data: { is_vip: 0 } })
+    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
+    await flushPromises()
+    const target = wrapper.findAll(selector)[index]
+    await target.trigger('click')
+    screenOnTop.value = false
+    first.resolve({ code: 200, data: { is_vip: 0 } })
+    await flushPromises()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    // back on the tab, the next tap opens as usual
+    screenOnTop.value = true
+    await target.trigger('click')
+    await flushPromises()
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+  })
 
   it('a failed membership check lets the next tap try again', async () => {
     api.question_list.mockResolvedValue({ code: 200, data: [paper({})] })

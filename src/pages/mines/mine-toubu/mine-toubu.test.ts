@@ -77,6 +77,24 @@ describe('profile', () => {
     expect(wrapper.find('.send-code__button').text()).toBe(counts ? '60重新发送' : '发送验证码')
   })
 
+  it('taps on send code while one is answered ask once', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    api.sms_code.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const wrapper = opened()
+    await openPassword(wrapper)
+    const button = wrapper.find('.send-code__button')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(api.sms_code).toHaveBeenCalledTimes(1)
+    answer({ code: 400, msg: '发送失败', data: null })
+    await flushPromises()
+    api.sms_code.mockResolvedValueOnce({ code: 200, msg: '发送成功', data: null })
+    await button.trigger('click')
+    await flushPromises()
+    expect(api.sms_code).toHaveBeenCalledTimes(2)
+    expect(toasts).toEqual(['发送失败', '发送成功'])
+  })
+
   it('password change sends the digest; a transport failure takes the loading down', async () => {
     api.login_register.mockRejectedValueOnce(new Error('offline'))
     const wrapper = opened()

@@ -190,6 +190,23 @@ describe('membership checkout', () => {
     expect(fake.api.question_pay).toHaveBeenCalledTimes(2)
   })
 
+  it.each(['success', 'cancel'])(
+    'an Alipay outcome (%s) that comes after the screen closed shows nothing and switches no tab',
+    async (outcome) => {
+      fake.api.question_pay.mockResolvedValue(answer('ZHIFUBAO_PAY', 'order-string'))
+      let settle: (result: string) => void = () => {}
+      fake.pay.mockReturnValue(new Promise((resolve) => (settle = resolve)))
+      const w = await mountCheckout()
+      await confirm(w)
+      fake.unload.forEach((handler) => handler())
+      settle(outcome)
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(fake.showToast).not.toHaveBeenCalled()
+      expect(fake.switchTab).not.toHaveBeenCalled()
+    },
+  )
+
   it('a pending tab switch stops when the screen closes', async () => {
     fake.api.question_pay.mockResolvedValue(answer('SUCCESS'))
     const w = await mountCheckout()
