@@ -10,6 +10,8 @@ const api = vi.hoisted(() => ({
   submitTestPaper: vi.fn(),
 }))
 const ui = vi.hoisted(() => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
   showModal: vi.fn(),
   closeModal: vi.fn(),
   showToast: vi.fn(),
@@ -216,6 +218,25 @@ describe('handing in', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(ui.redirectTo).toHaveBeenCalledWith(REPORT)
   })
+
+  it.each([
+    ['handed in', () => api.submitTestPaper.mockResolvedValue(ok()), '交卷成功'],
+    ['refused', () => api.submitTestPaper.mockResolvedValue(refused('交卷失败')), '交卷失败'],
+    ['lost on the network', () => api.submitTestPaper.mockRejectedValue(new Error('offline')), null],
+  ])(
+    'shows 交卷中 while handing in and takes it down before what follows (%s)',
+    async (_l, answer, toast) => {
+      const exam = await started()
+      api.submit_answers.mockResolvedValue(ok())
+      answer()
+      const order: string[] = []
+      ui.showLoading.mockImplementation((title: string) => order.push(`loading ${title}`))
+      ui.hideLoading.mockImplementation(() => order.push('hidden'))
+      ui.showToast.mockImplementation((title: string) => order.push(`toast ${title}`))
+      await exam.submitShi()
+      expect(order).toEqual(['loading 交卷中', 'hidden', ...(toast ? [`toast ${toast}`] : [])])
+    },
+  )
 
   it.each([
     ['the answers', () => api.submit_answers.mockResolvedValue(refused('答题记录已失效'))],

@@ -23,6 +23,7 @@ import {
 } from './answerRecord'
 import { MULTIPLE_CHOICE } from './questions'
 import { useExamClock } from './useExamClock'
+import { showLoadingOnce } from './useLoading'
 
 export const TIKU_TAB = '/pages/tiku/tiku'
 export const REPORT_ROUTE = 'pages/tikus/test_paper_report/test_paper_report'
@@ -184,6 +185,8 @@ export function useMockExam() {
   async function handIn(): Promise<boolean> {
     handingIn.value = true
     const duration = clock.timeUsed()
+    // two requests over a slow link: say that something is under way
+    const takeDown = showLoadingOnce('交卷中')
     let result
     try {
       result = await handInAll({
@@ -196,6 +199,7 @@ export function useMockExam() {
     } catch {
       result = { ok: false, msg: '', data: null }
     } finally {
+      takeDown()
       handingIn.value = false
     }
     if (left) return false
