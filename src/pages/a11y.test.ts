@@ -11,43 +11,22 @@ import { normalizePaperQuestion } from '@/composables/answerRecord'
 import { nextChoice } from '@/composables/useMockExam'
 import PaperQuestion from '@/components/paper-question/paper-question.vue'
 import PaperCardGrid from '@/components/paper-card/paper-card-grid.vue'
+import { askStandIn, startStandIn, type StandIn, type StandInLogin } from '@/test-utils/standIn'
 
 // ---- the real runtime on the stand-in ----
-
-type StandIn = {
-  app: { inject: (options: object) => Promise<{ body: string }> }
-  close: () => Promise<void>
-}
 
 const screenFiles = import.meta.glob('./**/*.vue')
 
 let standIn: StandIn
-let login: { token: string; userinfo: unknown }
+let login: StandInLogin
 
 async function standInFetch(url: string, init: RequestInit = {}): Promise<unknown> {
-  const { pathname, search } = new URL(url)
-  const reply = await standIn.app.inject({
-    method: init.method ?? 'GET',
-    url: pathname + search,
-    headers: init.headers as Record<string, string>,
-    payload: typeof init.body === 'string' ? init.body : undefined,
-  })
-  return { status: 200, headers: new Headers({ 'content-type': 'text/plain' }), text: async () => reply.body }
+  const body = await askStandIn(standIn, url, init)
+  return { status: 200, headers: new Headers({ 'content-type': 'text/plain' }), text: async () => body }
 }
 
 beforeAll(async () => {
-  // the stand-in is node code outside the app's type project
-  const serverModule = '../../server/testServer'
-  const { startTestServer } = (await import(/* @vite-ignore */ serverModule)) as {
-    startTestServer: (options: { env: Record<string, string> }) => Promise<StandIn>
-  }
-  standIn = await startTestServer({ env: { SMS_CODE: '123456' } })
-  const session = await standIn.app.inject({
-    method: 'POST',
-    url: '/test-only/session',
-    payload: { phone: '13800000088' },
-  })
-  login = (JSON.parse(session.body) as { data: typeof login }).data
+  ;({ standIn, login } = await startStandIn('13800000088'))
   // loaded up front, so the screens open on fake time alone
   await Promise.all(Object.values(screenFiles).map((load) => load()))
   vi.stubGlobal('fetch', standInFetch)

@@ -18,6 +18,7 @@ import {
   screenContext,
   ScreenContext,
 } from '@/platform'
+import { askStandIn, startStandIn, type StandIn, type StandInLogin } from '@/test-utils/standIn'
 
 // ---- screens, found the way the runtime finds them ----
 
@@ -302,28 +303,12 @@ const spoils: [string, Spoil][] = [
   ['broken JSON texts', (v) => (typeof v === 'string' && /^\s*[[{]/.test(v) ? v.slice(0, -1) : v)],
 ]
 
-type StandIn = {
-  app: { inject: (options: object) => Promise<{ statusCode: number; body: string }> }
-  close: () => Promise<void>
-}
-
 describe('every screen on the stand-in, its replies spoiled', () => {
   let standIn: StandIn
-  let login: { token: string; userinfo: unknown }
+  let login: StandInLogin
 
   beforeAll(async () => {
-    // the stand-in is node code outside the app's type project
-    const serverModule = '../../server/testServer'
-    const { startTestServer } = (await import(/* @vite-ignore */ serverModule)) as {
-      startTestServer: (options: { env: Record<string, string> }) => Promise<StandIn>
-    }
-    standIn = await startTestServer({ env: { SMS_CODE: '123456' } })
-    const session = await standIn.app.inject({
-      method: 'POST',
-      url: '/test-only/session',
-      payload: { phone: '13800000077' },
-    })
-    login = (JSON.parse(session.body) as { data: typeof login }).data
+    ;({ standIn, login } = await startStandIn('13800000077'))
     // one paper handed in, so its report and reviews have a record to show
     const started = await standIn.app.inject({
       method: 'GET',
@@ -343,17 +328,7 @@ describe('every screen on the stand-in, its replies spoiled', () => {
 
   afterAll(() => standIn?.close())
 
-  /** The stand-in's reply body to a request as the app sent it. */
-  async function ask(url: string, init: RequestInit): Promise<string> {
-    const { pathname, search } = new URL(url)
-    const reply = await standIn.app.inject({
-      method: init.method ?? 'GET',
-      url: pathname + search,
-      headers: init.headers as Record<string, string>,
-      payload: typeof init.body === 'string' ? init.body : undefined,
-    })
-    return reply.body
-  }
+  const ask = (url: string, init: RequestInit) => askStandIn(standIn, url, init)
 
   const spoiledCases = files.flatMap((file) =>
     spoils.map(([name, spoil]) => [file.slice(2, -4), name, file, spoil] as const),
