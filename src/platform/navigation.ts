@@ -1,5 +1,5 @@
 /** The screen stack. The runtime owns it; the browser's history only mirrors it. */
-import { computed, defineAsyncComponent, reactive, shallowReactive, type Component } from 'vue'
+import { computed, defineAsyncComponent, reactive, shallowReactive, watch, type Component } from 'vue'
 import { entryRoute, findRoute, isTabRoute } from '@/registry'
 import { isAppVisible, onAppHide, onAppShow } from './appLifecycle'
 import { ScreenContext } from './lifecycle'
@@ -65,6 +65,25 @@ export const mountedScreens = computed<ScreenEntry[]>(() => [
 ])
 
 export const topScreen = computed<ScreenEntry | undefined>(() => stack[stack.length - 1])
+
+/**
+ * Calls `leave` once, as soon as the screen now on top stops being on top (pushed over, popped, a tab switch,
+ * a relaunch); returns the stop. With no screen on top it never calls.
+ */
+export function onTopScreenLeave(leave: () => void): () => void {
+  const owner = topScreen.value?.id
+  if (owner === undefined) return () => {}
+  const stop = watch(
+    () => topScreen.value?.id,
+    (id) => {
+      if (id === owner) return
+      stop()
+      leave()
+    },
+    { flush: 'sync' },
+  )
+  return stop
+}
 
 export function currentPages(): ScreenEntry[] {
   return [...stack]

@@ -2,8 +2,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/config', () => ({ httpUrl: 'https://pay.example.test/wap/' }))
 vi.mock('./navigation', async () => {
-  const { ref } = await import('vue')
-  return { topScreen: ref<{ id: number } | undefined>({ id: 1 }) }
+  const { ref, watch } = await import('vue')
+  const topScreen = ref<{ id: number } | undefined>({ id: 1 })
+  // the runtime's rule, on a screen stack the test moves by hand
+  const onTopScreenLeave = (leave: () => void) => {
+    const owner = topScreen.value?.id
+    const stop = watch(
+      () => topScreen.value?.id,
+      (id) => {
+        if (id === owner) return
+        stop()
+        leave()
+      },
+      { flush: 'sync' },
+    )
+    return stop
+  }
+  return { topScreen, onTopScreenLeave }
 })
 
 import { pay, sandboxAddress } from './payments'

@@ -1,8 +1,7 @@
 /** App payments: the shell's payment SDK, or the stand-in server's sandbox page in a browser. */
-import { watch } from 'vue'
 import { httpUrl } from '@/config'
 import { bridge, type PayProvider, type PayResult } from './bridge'
-import { topScreen } from './navigation'
+import { onTopScreenLeave } from './navigation'
 
 const RESULTS: readonly PayResult[] = ['success', 'fail', 'cancel']
 
@@ -53,14 +52,7 @@ function payInSandbox(provider: PayProvider, orderInfo: string): Promise<PayResu
     }
     // the sandbox covers the screen that paid: a browser back or any other screen coming up ends it
     // unpaid, so it never covers a screen that knows nothing of it
-    const payingScreen = topScreen.value?.id
-    const stopFollowing = watch(
-      () => topScreen.value?.id,
-      (id) => {
-        if (id !== payingScreen) finish('cancel')
-      },
-      { flush: 'sync' },
-    )
+    const stopFollowing = onTopScreenLeave(() => finish('cancel'))
     // Only the sandbox page we opened may decide the outcome.
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== origin || !event.source || event.source !== frame.contentWindow) return

@@ -2,9 +2,8 @@
 import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { watch } from 'vue'
 import { shownText } from '@/utils/format'
-import { topScreen } from './navigation'
+import { onTopScreenLeave } from './navigation'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -55,28 +54,23 @@ export function showToast(options: string | ToastOptions): void {
   }
 }
 
-/** The screen on top when the open modal was shown. */
-let modalOwner: number | undefined
-
-// A modal belongs to its screen's turn on top: when another screen comes up (a lost login's switch, a
-// browser back, a typed address) it is taken down unanswered, so no hidden screen acts on a tap.
-watch(
-  () => topScreen.value?.id,
-  (id) => {
-    if (modalOwner === undefined || id === modalOwner) return
-    modalOwner = undefined
-    closeDialog()
-  },
-  { flush: 'sync' },
-)
+/** Stops following the screen of the open modal. */
+let stopFollowing: (() => void) | null = null
 
 /** Resolves which button was tapped; closing it any other way is neither. */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const { title, content, confirmText = '确定', cancelText = '取消', showCancel = true } = options
-  const owner = topScreen.value?.id
-  modalOwner = owner
+  // A modal belongs to its screen's turn on top: when another screen comes up (a lost login's switch, a
+  // browser back, a typed address) it is taken down unanswered, so no hidden screen acts on a tap.
+  stopFollowing?.()
+  const stop = onTopScreenLeave(() => {
+    stopFollowing = null
+    closeDialog()
+  })
+  stopFollowing = stop
   const settled = () => {
-    if (modalOwner === owner) modalOwner = undefined
+    stop()
+    if (stopFollowing === stop) stopFollowing = null
   }
   return showDialog({
     confirmButtonColor: options.confirmColor,
@@ -101,7 +95,8 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
 
 /** Takes down the open modal; its promise stays unsettled, as for any other way of closing it. */
 export function closeModal(): void {
-  modalOwner = undefined
+  stopFollowing?.()
+  stopFollowing = null
   closeDialog()
 }
 
