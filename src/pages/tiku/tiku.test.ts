@@ -116,19 +116,25 @@ describe('question-bank tab', () => {
     })
   })
 
+  /** Taps the target once while the membership check stays unanswered until `first` resolves. */
+  async function tapWhileMembershipIsAsked(selector: string, index: number) {
+    api.question_list.mockResolvedValue({ code: 200, data: [paper({})] })
+    const first = deferred<unknown>()
+    api.is_vip.mockReturnValueOnce(first.promise).mockResolvedValue({ code: 200, data: { is_vip: 0 } })
+    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
+    await flushPromises()
+    const target = wrapper.findAll(selector)[index]
+    await target.trigger('click')
+    return { target, first }
+  }
+
   it.each([
     ['a paper row', '.tiku__paper', 0],
     ['the high-frequency tile', '.tiku__tile', 2],
   ])(
     'a double tap on %s while membership is asked opens one screen, and a later tap opens again',
     async (_n, selector, index) => {
-      api.question_list.mockResolvedValue({ code: 200, data: [paper({})] })
-      const first = deferred<unknown>()
-      api.is_vip.mockReturnValueOnce(first.promise).mockResolvedValue({ code: 200, data: { is_vip: 0 } })
-      const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
-      await flushPromises()
-      const target = wrapper.findAll(selector)[index]
-      await target.trigger('click')
+      const { target, first } = await tapWhileMembershipIsAsked(selector, index)
       await target.trigger('click')
       first.resolve({ code: 200, data: { is_vip: 0 } })
       await flushPromises()
@@ -144,13 +150,7 @@ describe('question-bank tab', () => {
     ['a paper row', '.tiku__paper', 0],
     ['the high-frequency tile', '.tiku__tile', 2],
   ])('a membership reply after the user left the tab opens nothing from %s', async (_n, selector, index) => {
-    api.question_list.mockResolvedValue({ code: 200, data: [paper({})] })
-    const first = deferred<unknown>()
-    api.is_vip.mockReturnValueOnce(first.promise).mockResolvedValue({ code: 200, data: { is_vip: 0 } })
-    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
-    await flushPromises()
-    const target = wrapper.findAll(selector)[index]
-    await target.trigger('click')
+    const { target, first } = await tapWhileMembershipIsAsked(selector, index)
     screenOnTop.value = false
     first.resolve({ code: 200, data: { is_vip: 0 } })
     await flushPromises()
