@@ -1,0 +1,39 @@
+/**
+ * The one way a screen asks the server.
+ *
+ * A load that fails in transport shows nothing and keeps what was shown; a write the user asked for that fails in
+ * transport says so once, so a tap never looks like it worked when nothing went out.
+ */
+import { showToast } from '@/platform'
+import { isOk, type ServerReply } from './types'
+
+/** Shown when a write the user asked for never reached the server. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+
+export interface AskOptions {
+  /** A write the user asked for: a transport failure shows `NETWORK_FAILURE_TEXT`. */
+  write?: boolean
+}
+
+/** The reply, or `null` when the request failed in transport. Never rejects. */
+export async function ask<T = any>(
+  call: () => Promise<ServerReply<T>>,
+  options: AskOptions = {},
+): Promise<ServerReply<T> | null> {
+  try {
+    return await call()
+  } catch {
+    if (options.write) showToast(NETWORK_FAILURE_TEXT)
+    return null
+  }
+}
+
+/** `read(data)` of a 200 reply; `null` for any other reply or a transport failure. Never rejects. */
+export async function askData<T, R>(
+  call: () => Promise<ServerReply<T>>,
+  read: (data: unknown) => R,
+  options: AskOptions = {},
+): Promise<R | null> {
+  const reply = await ask(call, options)
+  return reply && isOk(reply) ? read(reply.data) : null
+}
