@@ -8,14 +8,14 @@ import type { OperationName } from '../src/api/operations'
 import { buildServer, onSandboxPaid, registerSandboxOrderLookup } from './app'
 import { defineModule, ok, type Database, type HandlerContext } from './core'
 import { openDatabase } from './db'
-import core, {
+import usersModule, {
   createSession,
   findUserByPhone,
   md5Hex,
   revokeSession,
   userFromToken,
   verifyPassword,
-} from './modules/core'
+} from './modules/users'
 import { loadSettings, type Settings } from './settings'
 import { startTestServer, type TestServer } from './testServer'
 
@@ -81,8 +81,8 @@ const probe = defineModule({
 beforeEach(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-app-'))
   settings = loadSettings({ DATA_FILE: ':memory:', UPLOAD_DIR: path.join(tmp, 'uploads'), DIST_DIR: tmp })
-  db = openDatabase(':memory:', settings, [core])
-  app = await buildServer({ settings, db, modules: [core, probe] })
+  db = openDatabase(':memory:', settings, [usersModule])
+  app = await buildServer({ settings, db, modules: [usersModule, probe] })
 })
 
 afterEach(async () => {
@@ -99,7 +99,7 @@ function demoToken() {
 
 describe('operations', () => {
   it('answers an operation without a handler, and a path outside the catalogue, with a 404 envelope', async () => {
-    const served = await buildServer({ settings, db, modules: [core] })
+    const served = await buildServer({ settings, db, modules: [usersModule] })
     const unserved = await served.inject({ method: 'GET', url: '/wap/index/index' })
     expect(unserved.statusCode).toBe(200)
     expect(unserved.json()).toEqual({ code: 404, msg: 'operation http is not served', data: null })
@@ -232,7 +232,7 @@ describe('operations', () => {
   it('refuses handlers for names outside the catalogue, or handled twice', async () => {
     const typo = defineModule({ handlers: { getConfgi: () => ok(null) } })
     await expect(buildServer({ settings, db, modules: [typo] })).rejects.toThrow(/getConfgi/)
-    await expect(buildServer({ settings, db, modules: [core, core] })).rejects.toThrow(/getConfig/)
+    await expect(buildServer({ settings, db, modules: [usersModule, usersModule] })).rejects.toThrow(/getConfig/)
   })
 })
 
@@ -240,7 +240,7 @@ describe('upload', () => {
   // The real picture handler lives with the account operations.
   async function withAccount() {
     const { default: account } = await import('./modules/account')
-    return buildServer({ settings, db, modules: [core, account] })
+    return buildServer({ settings, db, modules: [usersModule, account] })
   }
 
   it('refuses an upload without a valid session and stores one with it', async () => {
@@ -346,7 +346,7 @@ describe('pictures and pages', () => {
   it('serves the web build at / once it exists, and a hint before', async () => {
     expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('npm start')
     fs.writeFileSync(path.join(tmp, 'index.html'), '<!doctype html><div id="app"></div>')
-    const built = await buildServer({ settings, db, modules: [core] })
+    const built = await buildServer({ settings, db, modules: [usersModule] })
     const reply = await built.inject({ method: 'GET', url: '/' })
     expect(reply.body).toContain('<div id="app">')
     expect(reply.headers['cache-control']).toBe('no-cache')
@@ -403,9 +403,9 @@ describe('pictures and pages', () => {
 describe('data file and test mode', () => {
   it('seeds a fresh file once, with the demo password stored only as a salted hash', () => {
     const file = path.join(tmp, 'data', 'standin.db')
-    const first = openDatabase(file, settings, [core])
+    const first = openDatabase(file, settings, [usersModule])
     first.close()
-    const again = openDatabase(file, settings, [core])
+    const again = openDatabase(file, settings, [usersModule])
     const users = again
       .prepare('SELECT phone, pwd_hash, pwd_salt, is_courseadvisor FROM users ORDER BY uid')
       .all() as {
@@ -433,7 +433,7 @@ describe('data file and test mode', () => {
     expect(off.statusCode).toBe(404)
 
     const testSettings = { ...settings, smsCode: '123456' }
-    const server = await buildServer({ settings: testSettings, db, modules: [core] })
+    const server = await buildServer({ settings: testSettings, db, modules: [usersModule] })
     const reply = (
       await server.inject({
         method: 'POST',

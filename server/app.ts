@@ -17,7 +17,7 @@ import {
   type Reply,
   type ServerModule,
 } from './core'
-import { createSession, createUser, findUserByPhone, md5Hex, publicUser, userFromToken } from './modules/core'
+import { createSession, createUser, findUserByPhone, md5Hex, publicUser, userFromToken } from './modules/users'
 import { serverModules } from './modules'
 import { MultipartBody, MultipartError, parseMultipart } from './multipart'
 import { noBuildPage, paySandboxPage, privacyPolicy, userAgreement, type SandboxOrder } from './pages'

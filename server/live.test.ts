@@ -4,7 +4,7 @@ import WebSocket from 'ws'
 import type { Database } from './core'
 import { openDatabase } from './db'
 import { startLiveServer, POLICY_VIOLATION, type LiveServer } from './live'
-import core, { createSession, findUserByPhone, revokeSession } from './modules/core'
+import core, { createSession, findUserByPhone, revokeSession } from './modules/users'
 import { loadSettings } from './settings'
 
 const settings = loadSettings({ DATA_FILE: ':memory:' })

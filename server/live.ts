@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { UserRow } from './core'
-import { userFromToken } from './modules/core'
+import { userFromToken } from './modules/users'
 import type { Settings } from './settings'
 
 /** Close code for a peer we will not talk to (bad token, wrong handshake). */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from '../core'
 import { startTestServer, type TestServer } from '../testServer'
-import { md5Hex } from './core'
+import { md5Hex } from './users'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 let tmp: string

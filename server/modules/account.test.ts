@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Refusal, type Database, type HandlerContext, type Reply } from '../core'
 import { openDatabase } from '../db'
 import { loadSettings, type Settings } from '../settings'
-import { md5Hex, userFromToken } from './core'
+import { md5Hex, userFromToken } from './users'
 import account, {
   LOGIN_FAILURE_WINDOW,
   LOGIN_MAX_FAILURES,

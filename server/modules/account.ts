@@ -22,7 +22,7 @@ import {
   revokeSession,
   SITE_NAME,
   verifyPassword,
-} from './core'
+} from './users'
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 /** Codes live five minutes and may be resent once a minute per number. */

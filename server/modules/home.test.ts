@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../core'
 import { startTestServer, type TestServer, type Verb } from '../testServer'
-import { createSession, findUserByPhone } from './core'
+import { createSession, findUserByPhone } from './users'
 import { HOT_WORDS, PACKAGE_PATH, likePattern, packageBytes } from './home'
 
 let server: TestServer

@@ -1,5 +1,5 @@
 import type { ServerModule } from '../core'
-import core from './core'
+import users from './users'
 import membership from './membership'
 import account from './account'
 import home from './home'
@@ -8,9 +8,9 @@ import papers from './papers'
 import exam from './exam'
 import orders from './orders'
 
-/** Every feature module, in seed order; core first (it owns the users). */
+/** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
-  core,
+  users,
   membership,
   account,
   home,

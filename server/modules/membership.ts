@@ -1,5 +1,5 @@
 import { defineModule, ok, paramInt, rowOrNull, type Database } from '../core'
-import { findUserByPhone } from './core'
+import { findUserByPhone } from './users'
 
 type Db = Database
 

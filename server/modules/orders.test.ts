@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from '../core'
 import { startTestServer, type TestServer, type Verb } from '../testServer'
-import { createSession, findUserByPhone } from './core'
+import { createSession, findUserByPhone } from './users'
 import { membershipOf } from './membership'
 import { purchaseCount, type PaperRow } from './papers'
 

@@ -30,7 +30,7 @@ import {
   yuan,
   type PayStatus,
 } from '../payments'
-import { findUserByPhone } from './core'
+import { findUserByPhone } from './users'
 import { grantMembership, isMember, membershipOf } from './membership'
 import { CATEGORY_LABELS, canOpenPaper, grantPaper, paperById } from './papers'
 
