@@ -208,7 +208,7 @@ test('an expired token leads from a request to the login popup', async ({ page, 
   const login = await signIn(page)
   await page.goto('/' + PROFILE)
   await expect(page.locator('.toubu__input')).toBeVisible()
-  expect((await request.post('/test/revoke', { data: { token: login.token } })).ok()).toBe(true)
+  expect((await request.post('/test-only/revoke', { data: { token: login.token } })).ok()).toBe(true)
   expect((await apiCall(request, 'userInfo', {}, login.token)).msg).toBe('请登录后操作')
 
   await page.getByText('保存修改').click()
@@ -220,7 +220,7 @@ test('an expired token leads from a request to the login popup', async ({ page, 
 
 test('an expired token found by the my tab itself opens its login popup', async ({ page, request }) => {
   const login = await signIn(page)
-  expect((await request.post('/test/revoke', { data: { token: login.token } })).ok()).toBe(true)
+  expect((await request.post('/test-only/revoke', { data: { token: login.token } })).ok()).toBe(true)
   const refused = page.waitForResponse((r) => r.url().endsWith('/wap/auth_api/userInfo'))
   await page.goto('/' + MINE)
   expect((await (await refused).json()).msg).toBe('请登录后操作')

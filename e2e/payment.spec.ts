@@ -147,7 +147,7 @@ test('a WeChat pay link becomes a poster whose picture is exported, saved and wh
   const login = await signIn(page)
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   const paper = await paidPaper(page.request, login.token)
-  const forced = await page.request.post('/test/next-pay-status', {
+  const forced = await page.request.post('/test-only/next-pay-status', {
     data: { status: 'WECHAT_PAY', phone: login.userinfo.phone },
   })
   expect((await forced.json()).code).toBe(200)

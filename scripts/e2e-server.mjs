@@ -25,6 +25,8 @@ const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')],
     UPLOAD_DIR: path.join(dir, 'uploads'),
     DIST_DIR: path.join(dir, 'dist'),
     SMS_CODE: process.env.SMS_CODE || '123456',
+    // the test-only routes (sessions without a password, forced pay statuses): loopback only
+    STANDIN_TEST_ROUTES: '1',
   },
 })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))

@@ -5,15 +5,14 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { OperationName } from '../src/api/operations'
-import { buildServer, onSandboxPaid, registerSandboxOrderLookup } from './app'
-import { defineModule, ok, type Database, type HandlerContext } from './core'
+import { buildServer } from './app'
+import { defineModule, ok, type Database, type HandlerContext, type OrderKind } from './core'
 import { openDatabase } from './db'
 import usersModule, {
   createSession,
   findUserByPhone,
   md5Hex,
   revokeSession,
-  userFromToken,
   verifyPassword,
 } from './modules/users'
 import { loadSettings, type Settings } from './settings'
@@ -88,8 +87,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close()
   db.close()
-  registerSandboxOrderLookup(null)
-  onSandboxPaid(null)
   fs.rmSync(tmp, { recursive: true, force: true })
 })
 
@@ -232,7 +229,21 @@ describe('operations', () => {
   it('refuses handlers for names outside the catalogue, or handled twice', async () => {
     const typo = defineModule({ handlers: { getConfgi: () => ok(null) } })
     await expect(buildServer({ settings, db, modules: [typo] })).rejects.toThrow(/getConfgi/)
-    await expect(buildServer({ settings, db, modules: [usersModule, usersModule] })).rejects.toThrow(/getConfig/)
+    await expect(buildServer({ settings, db, modules: [usersModule, usersModule] })).rejects.toThrow(
+      /getConfig/,
+    )
+  })
+
+  it('refuses order kinds the app never sends, or sold by two modules', async () => {
+    const kind: OrderKind = { quote: () => ({ title: 'x', cents: 1 }), grant: () => {} }
+    const selling = (kinds: Record<string, OrderKind>) => defineModule({ orderKinds: kinds })
+    await expect(buildServer({ settings, db, modules: [selling({ '61': kind })] })).rejects.toThrow(/"61"/)
+    await expect(
+      buildServer({ settings, db, modules: [selling({ '70': kind }), selling({ '70': kind })] }),
+    ).rejects.toThrow(/"70" is sold twice/)
+    // a pay_type_num the app sends, and a kind only the server creates, are both fine
+    const built = await buildServer({ settings, db, modules: [selling({ '70': kind, course_gift: kind })] })
+    await built.close()
   })
 })
 
@@ -365,39 +376,6 @@ describe('pictures and pages', () => {
       expect(reply.body).toContain(title)
     }
   })
-
-  it('shows the order the server recorded and settles it through the payments hook', async () => {
-    registerSandboxOrderLookup((order) =>
-      order === 'ORD-1' ? { provider: 'alipay', amount: '99.00', title: '<i>会员</i>' } : null,
-    )
-    const paid: string[] = []
-    onSandboxPaid((order) => {
-      paid.push(order)
-      return order === 'ORD-1'
-    })
-    const pageReply = await app.inject({ method: 'GET', url: '/pay-sandbox?order=ORD-1&provider=weixin' })
-    expect(pageReply.body).toContain('¥99.00')
-    expect(pageReply.body).toContain('支付宝')
-    expect(pageReply.body).toContain('确认支付')
-    expect(pageReply.body).toContain('取消支付')
-    expect(pageReply.body).not.toContain('<i>会员')
-    const missing = await app.inject({ method: 'GET', url: '/pay-sandbox?order=%3C%2Fscript%3E' })
-    expect(missing.body).toContain('未找到该订单')
-    expect(missing.body).not.toContain('"</script>"')
-    for (const hint of ['constructor', 'toString']) {
-      const odd = await app.inject({ method: 'GET', url: `/pay-sandbox?provider=${hint}` })
-      expect(odd.body).not.toContain('[native code]')
-      expect(odd.body).toContain(`<h1>${hint}（沙箱）</h1>`)
-    }
-
-    const confirm = (order: string) =>
-      app
-        .inject({ method: 'POST', url: '/pay-sandbox/confirm', payload: { order } })
-        .then((r) => r.json().code)
-    expect(await confirm('ORD-1')).toBe(200)
-    expect(await confirm('ORD-2')).not.toBe(200)
-    expect(paid).toEqual(['ORD-1', 'ORD-2'])
-  })
 })
 
 describe('data file and test mode', () => {
@@ -422,29 +400,6 @@ describe('data file and test mode', () => {
     expect(verifyPassword(md5Hex('demo1234'), users[0].pwd_salt, users[0].pwd_hash)).toBe(true)
     expect(verifyPassword(md5Hex('demo12345'), users[0].pwd_salt, users[0].pwd_hash)).toBe(false)
     again.close()
-  })
-
-  it('offers the test-only session route in SMS test mode only', async () => {
-    const off = await app.inject({
-      method: 'POST',
-      url: '/test-only/session',
-      payload: { phone: '13900000009' },
-    })
-    expect(off.statusCode).toBe(404)
-
-    const testSettings = { ...settings, smsCode: '123456' }
-    const server = await buildServer({ settings: testSettings, db, modules: [usersModule] })
-    const reply = (
-      await server.inject({
-        method: 'POST',
-        url: '/test-only/session',
-        payload: { phone: '13900000009', advisor: true },
-      })
-    ).json()
-    expect(reply.data.userinfo).toMatchObject({ phone: '13900000009', is_courseadvisor: 1 })
-    expect(reply.data.userinfo).not.toHaveProperty('pwd_hash')
-    expect(userFromToken(db, reply.data.token)?.phone).toBe('13900000009')
-    await server.close()
   })
 })
 

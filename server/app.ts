@@ -7,22 +7,30 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import type { Database } from 'better-sqlite3'
 import { operations, routeOf, type OperationDef } from '../src/api/operations'
+import { ORDER_KINDS } from '../src/api/protocol'
+import { isRecord } from '../src/api/types'
 import {
+  fail,
   Refusal,
   SIGNED_OUT_MSG,
+  type Database,
   type Handler,
   type HandlerContext,
+  type ModuleDeps,
+  type OrderKind,
   type Reply,
   type ServerModule,
+  type UploadedFile,
 } from './core'
-import { createSession, createUser, findUserByPhone, md5Hex, publicUser, userFromToken } from './modules/users'
+import { userFromToken } from './modules/users'
 import { serverModules } from './modules'
 import { MultipartBody, MultipartError, parseMultipart } from './multipart'
-import { noBuildPage, paySandboxPage, privacyPolicy, userAgreement, type SandboxOrder } from './pages'
+import { noBuildPage, privacyPolicy, userAgreement } from './pages'
+import { ForcedPayStatuses } from './payments'
 import { placeholderSvg, staticPng, tabIconSvg } from './pictures'
 import type { Settings } from './settings'
+import { testRoutes, TEST_ROUTE_PREFIX } from './testRoutes'
 import { MAX_UPLOAD_BYTES, readUpload } from './uploads'
 
 export interface BuildOptions {
@@ -34,33 +42,8 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-type Deps = { db: Database; settings: Settings; now: () => number }
-type OrderLookup = (order: string, deps: Deps) => SandboxOrder | null | undefined
-type PaidHook = (order: string, deps: Deps) => Reply | boolean | Promise<Reply | boolean>
-
-let orderLookup: OrderLookup | null = null
-let paidHook: PaidHook | null = null
-
-/** Lets the payments module tell the sandbox page what an order string stands for. */
-export function registerSandboxOrderLookup(fn: OrderLookup | null): void {
-  orderLookup = fn
-}
-
-/** Lets the payments module settle an order when the sandbox page confirms it. */
-export function onSandboxPaid(fn: PaidHook | null): void {
-  paidHook = fn
-}
-
 const API_PREFIX = '/wap/'
 const CORS = { 'access-control-allow-origin': '*' }
-
-function envelope(code: number, msg: string, data: unknown = null): Reply {
-  return { code, msg, data }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value) && !Buffer.isBuffer(value)
-}
 
 function headerText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? ''
@@ -131,6 +114,80 @@ function collectHandlers(modules: readonly ServerModule[]): Map<string, Handler>
   return handlers
 }
 
+/** Numeric kinds are the app's `pay_type_num` values; a named kind is one only the server creates. */
+const KNOWN_NUMERIC_KINDS = new Set(Object.values(ORDER_KINDS).map(String))
+
+function collectOrderKinds(modules: readonly ServerModule[]): Map<string, OrderKind> {
+  const kinds = new Map<string, OrderKind>()
+  for (const module of modules) {
+    for (const [kind, def] of Object.entries(module.orderKinds ?? {})) {
+      if (/^\d+$/.test(kind) && !KNOWN_NUMERIC_KINDS.has(kind)) {
+        throw new Error(`order kind "${kind}" is no pay_type_num the app sends`)
+      }
+      if (kinds.has(kind)) throw new Error(`order kind "${kind}" is sold twice`)
+      kinds.set(kind, def)
+    }
+  }
+  return kinds
+}
+
+/** The handlers' and routes' shared state of one server. */
+export function moduleDeps(options: {
+  db: Database
+  settings: Settings
+  modules?: readonly ServerModule[]
+  now?: () => number
+}): ModuleDeps {
+  return {
+    db: options.db,
+    settings: options.settings,
+    now: options.now ?? (() => Math.floor(Date.now() / 1000)),
+    orderKinds: collectOrderKinds(options.modules ?? serverModules),
+    payStatuses: new ForcedPayStatuses(options.settings),
+  }
+}
+
+/** What one request hands its handler; the user comes from the token alone. */
+export interface RequestInput {
+  name: string
+  params?: Record<string, unknown>
+  args?: string[]
+  argsByName?: Record<string, string>
+  files?: UploadedFile[]
+  token?: string
+}
+
+export function handlerContext(deps: ModuleDeps, input: RequestInput): HandlerContext {
+  const token = input.token ?? ''
+  const user = userFromToken(deps.db, token)
+  return {
+    ...deps,
+    name: input.name,
+    params: input.params ?? {},
+    args: input.args ?? [],
+    argsByName: input.argsByName ?? {},
+    files: input.files ?? [],
+    token,
+    user,
+    requireUser() {
+      if (!user) throw new Refusal(SIGNED_OUT_MSG, 401)
+      return user
+    },
+  }
+}
+
+/** Runs a handler: a thrown `Refusal` is its envelope, anything else without an envelope a server error. */
+export async function runHandler(handler: Handler, ctx: HandlerContext): Promise<Reply> {
+  try {
+    const result = await handler(ctx)
+    if (!isReply(result)) throw new Error(`handler ${ctx.name} answered without an envelope`)
+    return result
+  } catch (error) {
+    if (error instanceof Refusal) return error.reply
+    throw error
+  }
+}
+
 function isReply(value: unknown): value is Reply {
   return isRecord(value) && 'code' in value && 'msg' in value
 }
@@ -142,11 +199,10 @@ function inside(root: string, rel: string): string | null {
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
-  const { settings, db } = options
+  const { settings } = options
   const modules = options.modules ?? serverModules
-  const now = options.now ?? (() => Math.floor(Date.now() / 1000))
   const handlers = collectHandlers(modules)
-  const deps: Deps = { db, settings, now }
+  const deps = moduleDeps({ ...options, modules })
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -156,7 +212,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       void reply
         .code(200)
         .headers(CORS)
-        .send(envelope(400, error.message || 'bad request'))
+        .send(fail(error.message || 'bad request'))
     },
   })
 
@@ -195,52 +251,35 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     const status = error.statusCode ?? 500
     if (status < 500) {
       // A bad request is the client's fault: answer in the envelope, as every operation does.
-      void reply.code(200).send(envelope(status, error.message || 'bad request'))
+      void reply.code(200).send(fail(error.message || 'bad request', status))
       return
     }
     // the route's pattern, not the URL: a query or path may carry an order secret or a phone number
     const route = req.routeOptions.url ?? req.url.split('?')[0]
     console.error(`${req.method} ${route} failed:`, error.stack ?? error)
-    void reply.code(500).send(envelope(500, 'server error'))
+    void reply.code(500).send(fail('server error', 500))
   })
 
   async function answer(names: string[], def: OperationDef, req: FastifyRequest, reply: FastifyReply) {
     void reply.headers(CORS)
     const name = names.find((n) => handlers.has(n)) ?? names[0]
     const handler = handlers.get(name)
-    if (!handler) return envelope(404, `operation ${name} is not served`)
+    if (!handler) return fail(`operation ${name} is not served`, 404)
 
     const query = isRecord(req.query) ? req.query : {}
     const body = req.body as unknown
     const multipart = body instanceof MultipartBody ? body : null
     const bodyParams = multipart ? multipart.fields : isRecord(body) ? body : {}
-    const token = headerText(req.headers.token)
-    const user = userFromToken(db, token)
     const argsByName = pathArgs(def, req)
-    const ctx: HandlerContext = {
+    const ctx = handlerContext(deps, {
       name,
       params: { ...query, ...bodyParams },
       args: (def.args ?? []).map((arg) => argsByName[arg] ?? ''),
       argsByName,
       files: multipart?.files ?? [],
-      token,
-      user,
-      requireUser() {
-        if (!user) throw new Refusal(SIGNED_OUT_MSG, 401)
-        return user
-      },
-      db,
-      settings,
-      now,
-    }
-    try {
-      const result = await handler(ctx)
-      if (!isReply(result)) throw new Error(`handler ${name} answered without an envelope`)
-      return result
-    } catch (error) {
-      if (error instanceof Refusal) return error.reply
-      throw error
-    }
+      token: headerText(req.headers.token),
+    })
+    return runHandler(handler, ctx)
   }
 
   for (const route of catalogueRoutes()) {
@@ -257,7 +296,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     handler: async (req, reply) => {
       void reply.headers(CORS)
       const at = req.url.indexOf('?')
-      return envelope(404, `no operation at ${(at < 0 ? req.url : req.url.slice(0, at)).slice(1)}`)
+      return fail(`no operation at ${(at < 0 ? req.url : req.url.slice(0, at)).slice(1)}`, 404)
     },
   })
   // Preflight for a build served from another origin (the token travels in a header, never a cookie).
@@ -303,40 +342,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     reply.type('text/html; charset=utf-8').send(privacyPolicy(settings)),
   )
 
-  app.get('/pay-sandbox', async (req, reply) => {
-    const query = isRecord(req.query) ? req.query : {}
-    const order = typeof query.order === 'string' ? query.order : ''
-    const provider = typeof query.provider === 'string' ? query.provider : ''
-    const found = order && orderLookup ? (orderLookup(order, deps) ?? null) : null
-    return reply.type('text/html; charset=utf-8').send(paySandboxPage(order, found, provider))
-  })
-  app.post('/pay-sandbox/confirm', async (req) => {
-    const body = isRecord(req.body) ? req.body : {}
-    const order = typeof body.order === 'string' ? body.order : ''
-    if (!order) return envelope(400, '缺少订单')
-    if (!paidHook) return envelope(404, '未找到该订单')
-    const result = await paidHook(order, deps)
-    if (typeof result === 'boolean') return result ? envelope(200, '支付成功') : envelope(400, '支付失败')
-    return result
-  })
-
-  if (settings.smsCode) {
-    // Test mode only (a fixed SMS code already lets anyone in): a session for any number, made on the spot.
-    app.post('/test-only/session', async (req) => {
-      const body = isRecord(req.body) ? req.body : {}
-      const phone = typeof body.phone === 'string' && /^1\d{10}$/.test(body.phone) ? body.phone : null
-      if (!phone) return envelope(400, 'phone must be 11 digits')
-      const advisor = body.advisor === true || body.advisor === 1
-      const user =
-        findUserByPhone(db, phone) ??
-        createUser(db, {
-          phone,
-          passwordMd5: md5Hex(settings.demoPassword),
-          is_courseadvisor: advisor ? 1 : 0,
-          now: now(),
-        })
-      return envelope(200, 'ok', { token: createSession(db, user.uid), userinfo: publicUser(user) })
-    })
+  if (settings.testRoutes) {
+    await app.register(async (scope) => testRoutes(scope, deps), { prefix: TEST_ROUTE_PREFIX })
   }
 
   for (const module of modules) module.routes?.(app, deps)

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { ForcedPayStatuses } from './payments'
 import type { Settings } from './settings'
 
 export type { Database }
@@ -59,7 +60,7 @@ export interface UploadedFile {
   data: Buffer
 }
 
-export interface HandlerContext {
+export interface HandlerContext extends ModuleDeps {
   /** The operation being answered. */
   name: string
   /** Query and JSON body merged (body wins). */
@@ -74,17 +75,36 @@ export interface HandlerContext {
   user: UserRow | null
   /** The signed-in user, or a refusal that sends the app to its login popup. */
   requireUser(): UserRow
-  db: Database
-  settings: Settings
-  /** Unix seconds. */
-  now(): number
 }
 
 export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>
 
+/** What an order sells, priced from the server's own records. */
+export interface SaleItem {
+  title: string
+  cents: number
+}
+
+/** One kind of thing the shared orders sell; a module declares its kinds in its record. */
+export interface OrderKind {
+  /** The item and its price for this user, or a reply that refuses the sale (answered as it is). */
+  quote(ctx: HandlerContext, user: UserRow, itemId: string): SaleItem | Reply
+  /** Hands over what was bought once the order is paid. */
+  grant(db: Database, uid: number, itemId: string, now: number): void
+  /** The buyer already holds it (another order of it was paid since): paying this one would charge twice. */
+  held?(db: Database, uid: number, itemId: string, now: number): boolean
+}
+
+/** What one built server hands its handlers and routes. */
 export interface ModuleDeps {
   db: Database
   settings: Settings
+  /** Unix seconds. */
+  now(): number
+  /** Every module's order kinds, by kind. */
+  orderKinds: ReadonlyMap<string, OrderKind>
+  /** Pay statuses forced for the next orders (PAY_SANDBOX_STATUS, the test routes). */
+  payStatuses: ForcedPayStatuses
 }
 
 export interface ServerModule {
@@ -96,6 +116,8 @@ export interface ServerModule {
   handlers?: Record<string, Handler>
   /** Extra HTTP routes that are not catalogue operations. */
   routes?(app: FastifyInstance, deps: ModuleDeps): void
+  /** What this module sells through the shared orders, keyed by the order's kind (the app's `pay_type_num` as text). */
+  orderKinds?: Record<string, OrderKind>
 }
 
 export function defineModule(module: ServerModule): ServerModule {

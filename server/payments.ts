@@ -4,24 +4,10 @@
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import QRCode from 'qrcode'
+import { isPayStatus, type PayStatus } from '../src/api/protocol'
 import type { Settings } from './settings'
 
-export const PAY_STATUSES = [
-  'EXTEND_ORDER',
-  'PAY_ERROR',
-  'ORDER_EXIST',
-  'ORDER_ERROR',
-  'WECHAT_PAY',
-  'WECHAT_H5_PAY',
-  'SUCCESS',
-  'ZHIFUBAO_PAY',
-] as const
-
-export type PayStatus = (typeof PAY_STATUSES)[number]
-
-export function isPayStatus(value: unknown): value is PayStatus {
-  return typeof value === 'string' && (PAY_STATUSES as readonly string[]).includes(value)
-}
+export type { PayStatus }
 
 /** Messages the sandbox answers with when a test forces a status that ends without a payment. */
 export const STATUS_MESSAGES: Record<PayStatus, string> = {
@@ -35,42 +21,36 @@ export const STATUS_MESSAGES: Record<PayStatus, string> = {
   ZHIFUBAO_PAY: '请完成支付',
 }
 
-/** One-shot statuses of one server (its settings object): per user id, or for anybody under the key 0. */
-const oneShots = new WeakMap<Settings, Map<number, PayStatus>>()
 const ANYBODY = 0
 
-// PAY_SANDBOX_STATUS arms the anybody slot once, when the server first looks; it is then used up like the rest.
-function oneShotsOf(settings: Settings): Map<number, PayStatus> {
-  let store = oneShots.get(settings)
-  if (!store) {
-    store = new Map()
-    if (isPayStatus(settings.paySandboxStatus)) store.set(ANYBODY, settings.paySandboxStatus)
-    oneShots.set(settings, store)
-  }
-  return store
-}
-
-/** Test mode: the next order creation (of user `uid` when given) answers `status`; null clears it. */
-export function setNextPayStatus(settings: Settings, status: PayStatus | null, uid: number = ANYBODY): void {
-  const store = oneShotsOf(settings)
-  if (status) store.set(uid, status)
-  else store.delete(uid)
-}
-
 /**
- * The status a forced order answers, used up as it is taken: the user's own one-shot status before
- * anybody's (PAY_SANDBOX_STATUS, or one set at run time); null when nothing is forced.
+ * One-shot statuses of one server, per user id or for anybody under the key 0: the next order creation
+ * answers one and uses it up. PAY_SANDBOX_STATUS arms the anybody slot when the server is built.
  */
-export function takeForcedStatus(settings: Settings, uid: number): PayStatus | null {
-  const store = oneShotsOf(settings)
-  for (const key of [uid, ANYBODY]) {
-    const status = store.get(key)
-    if (status) {
-      store.delete(key)
-      return status
-    }
+export class ForcedPayStatuses {
+  private readonly byUser = new Map<number, PayStatus>()
+
+  constructor(settings: Pick<Settings, 'paySandboxStatus'>) {
+    if (isPayStatus(settings.paySandboxStatus)) this.byUser.set(ANYBODY, settings.paySandboxStatus)
   }
-  return null
+
+  /** The next order creation (of user `uid` when given) answers `status`; null clears it. */
+  set(status: PayStatus | null, uid: number = ANYBODY): void {
+    if (status) this.byUser.set(uid, status)
+    else this.byUser.delete(uid)
+  }
+
+  /** The status a forced order answers, used up as it is taken: the user's own before anybody's; null when nothing is forced. */
+  take(uid: number): PayStatus | null {
+    for (const key of [uid, ANYBODY]) {
+      const status = this.byUser.get(key)
+      if (status) {
+        this.byUser.delete(key)
+        return status
+      }
+    }
+    return null
+  }
 }
 
 /** The status an order normally answers for the chosen method. */

@@ -14,6 +14,8 @@ export interface Settings {
   smsCode: string | null
   /** When set, the next order creation answers this pay status. */
   paySandboxStatus: string | null
+  /** STANDIN_TEST_ROUTES=1: the test set-ups' routes under /test-only/ are served (loopback only). */
+  testRoutes: boolean
   distDir: string
   appVersion: string
   operatorName: string
@@ -42,22 +44,40 @@ function port(env: Env, name: string, fallback: number): number {
   return value
 }
 
+/** Whether `host` is an address only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name)
+}
+
 /** The seeded demo users' password unless DEMO_PASSWORD names another; it is public, as the README gives it. */
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
 
 export function loadSettings(env: Env = process.env): Settings {
   const dataFile = text(env, 'DATA_FILE', '.data/standin.db')
   const dataDir = dataFile === ':memory:' ? '.data' : path.dirname(dataFile)
+  const host = text(env, 'HOST', '127.0.0.1')
+  const testRoutes = env.STANDIN_TEST_ROUTES?.trim() === '1'
+  // the test routes hand out logins without a password: never where another machine can reach them
+  if (testRoutes && !isLoopback(host)) {
+    throw new Error(
+      `STANDIN_TEST_ROUTES=1 serves logins without a password; HOST must be loopback, got "${host}"`,
+    )
+  }
   return {
     port: port(env, 'PORT', 8080),
     socketPort: port(env, 'SOCKET_PORT', 20014),
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     dataFile,
     uploadDir: text(env, 'UPLOAD_DIR', path.join(dataDir, 'uploads')),
     demoPhone: text(env, 'DEMO_PHONE', '13800000001'),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     smsCode: optional(env, 'SMS_CODE'),
     paySandboxStatus: optional(env, 'PAY_SANDBOX_STATUS'),
+    testRoutes,
     distDir: text(env, 'DIST_DIR', 'dist'),
     appVersion: text(env, 'APP_VERSION', '2.0.1'),
     operatorName: text(env, 'OPERATOR_NAME', '柯凡塔口腔教育'),
@@ -89,6 +109,7 @@ export function startupNotes(settings: Settings): string[] {
     settings.demoPassword === DEFAULT_DEMO_PASSWORD ? settings.demoPassword : 'as DEMO_PASSWORD sets it'
   const notes = [`demo login: phone ${settings.demoPhone}, password ${password}`]
   if (settings.smsCode) notes.push('SMS test mode: every SMS code is the one SMS_CODE sets')
+  if (settings.testRoutes) notes.push('test routes on under /test-only/ (STANDIN_TEST_ROUTES=1)')
   if (settings.paySandboxStatus)
     notes.push(`pay sandbox: the next order answers status ${settings.paySandboxStatus}`)
   return notes

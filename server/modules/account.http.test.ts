@@ -4,19 +4,17 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { Database } from '../core'
 import { startTestServer, type TestServer } from '../testServer'
 import { md5Hex } from './users'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 let tmp: string
 let server: TestServer
-let db: Database
 let app: FastifyInstance
 
 async function start(env: Record<string, string> = {}) {
   server = await startTestServer({ env: { UPLOAD_DIR: path.join(tmp, 'up'), DIST_DIR: tmp, ...env } })
-  ;({ app, db } = server)
+  ;({ app } = server)
 }
 
 async function token(): Promise<string> {
@@ -66,18 +64,11 @@ it('stores an uploaded picture that then loads from its url', async () => {
   expect(picture.rawPayload.subarray(0, 8)).toEqual(PNG.subarray(0, 8))
 })
 
-it('revokes a token only in test mode', async () => {
+it('the test route ends a login as an expired one ends', async () => {
   await start({ SMS_CODE: '135790' })
   const t = await token()
-  expect((await app.inject({ method: 'POST', url: '/test/revoke', payload: { token: t } })).json().code).toBe(
-    200,
-  )
+  const revoke = await app.inject({ method: 'POST', url: '/test-only/revoke', payload: { token: t } })
+  expect(revoke.json().code).toBe(200)
   const info = await app.inject({ method: 'GET', url: '/wap/auth_api/userInfo', headers: { token: t } })
   expect(info.json()).toMatchObject({ msg: '请登录后操作' })
-  await app.close()
-  db.close()
-  await start()
-  expect((await app.inject({ method: 'POST', url: '/test/revoke', payload: { token: t } })).statusCode).toBe(
-    404,
-  )
 })

@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Refusal, type Database, type HandlerContext, type Reply } from '../core'
+import { handlerContext, moduleDeps, type RequestInput } from '../app'
+import { Refusal, type Database, type Reply } from '../core'
 import { openDatabase } from '../db'
 import { loadSettings, type Settings } from '../settings'
 import { md5Hex, userFromToken } from './users'
@@ -23,28 +24,10 @@ let db: Database
 let settings: Settings
 let clock: number
 
-function call(name: string, init: Partial<HandlerContext> = {}): Reply {
+function call(name: string, init: Omit<RequestInput, 'name'> = {}): Reply {
   const handler = account.handlers?.[name] ?? membership.handlers?.[name]
   if (!handler) throw new Error(`no handler ${name}`)
-  const token = init.token ?? ''
-  const user = userFromToken(db, token)
-  const ctx: HandlerContext = {
-    name,
-    params: {},
-    args: [],
-    argsByName: {},
-    files: [],
-    token,
-    user,
-    requireUser() {
-      if (!user) throw new Refusal('请登录后操作')
-      return user
-    },
-    db,
-    settings,
-    now: () => clock,
-    ...init,
-  }
+  const ctx = handlerContext(moduleDeps({ db, settings, now: () => clock }), { name, ...init })
   try {
     return handler(ctx) as Reply
   } catch (error) {

@@ -19,7 +19,6 @@ import {
   findUserByPhone,
   hashPassword,
   publicUser,
-  revokeSession,
   SITE_NAME,
   verifyPassword,
 } from './users'
@@ -255,15 +254,5 @@ export default defineModule({
       if (!sniffImage(file.data)) return fail('只能上传图片')
       return ok({ url: storeUpload(ctx.settings, file.data) }, '上传成功')
     },
-  },
-  routes(app, { db, settings }) {
-    // test mode only: lets browser tests end a login the way an expired one ends
-    if (!settings.smsCode) return
-    app.post('/test/revoke', async (request) => {
-      const body = (request.body ?? {}) as { token?: unknown }
-      if (typeof body.token !== 'string' || !body.token) return fail('token required')
-      revokeSession(db, body.token)
-      return ok(null)
-    })
   },
 })

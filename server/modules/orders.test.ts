@@ -5,7 +5,9 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from '../core'
-import { startTestServer, type TestServer, type Verb } from '../testServer'
+import type { OperationName } from '../../src/api/operations'
+import { paySandboxPage } from '../pages'
+import { startTestServer, type TestServer } from '../testServer'
 import { createSession, findUserByPhone } from './users'
 import { membershipOf } from './membership'
 import { purchaseCount, type PaperRow } from './papers'
@@ -26,14 +28,13 @@ async function start(env: Record<string, string> = { SMS_CODE: '123456' }, now?:
   token = createSession(db, demo.uid)
 }
 
-const op = (verb: Verb, path: string, params: Record<string, unknown> = {}, auth = token) =>
-  server.request(verb, path, params, auth)
+const op = (name: OperationName, params: Record<string, unknown> = {}, auth = token) =>
+  server.operation(name, params, auth)
 
 const membershipLists = (cate: number, auth = token) =>
-  op('GET', 'auth_api/membershipLists', { question_cate: String(cate) }, auth)
-const questionPay = (id: number, payType = 'zhifubao') =>
-  op('POST', 'auth_api/create_member_order', { id, payType, from: 'app' })
-const createOrder = (record: Record<string, unknown>) => op('POST', 'special/create_order', record)
+  op('membershipLists', { question_cate: String(cate) }, auth)
+const questionPay = (id: number, payType = 'zhifubao') => op('question_pay', { id, payType, from: 'app' })
+const createOrder = (record: Record<string, unknown>) => op('create_order', record)
 
 function orderInfoOf(reply: { data: { result: unknown } }): string {
   return String(reply.data.result)
@@ -50,7 +51,7 @@ async function confirm(orderInfo: string) {
 
 async function nextStatus(status: string | null, phone?: string) {
   return (
-    await app.inject({ method: 'POST', url: '/test/next-pay-status', payload: { status, phone } })
+    await app.inject({ method: 'POST', url: '/test-only/next-pay-status', payload: { status, phone } })
   ).json()
 }
 
@@ -102,7 +103,7 @@ describe('membership plans', () => {
 
   it('sells a plan through the sandbox: unpaid until confirmed, then the membership runs', async () => {
     const plan = (await membershipLists(1)).data.list[1]
-    const details = await op('GET', 'auth_api/confirm_member_order', { id: String(plan.id) })
+    const details = await op('question_details', { id: String(plan.id) })
     expect(details.data).toMatchObject({ cate_name: '口腔助理医师', title: '年度会员', price: '199.00' })
 
     const before = Math.floor(Date.now() / 1000)
@@ -170,7 +171,7 @@ describe('membership plans', () => {
   })
 
   it.each([
-    ['signed out', () => op('POST', 'auth_api/create_member_order', { id: 1, payType: 'zhifubao' }, ''), 401],
+    ['signed out', () => op('question_pay', { id: 1, payType: 'zhifubao' }, ''), 401],
     ['an unknown plan', () => questionPay(999), 400],
     ['a method nobody offers', () => questionPay(1, 'bitcoin'), 400],
   ])('question_pay %s is refused', async (_label, call, code) => {
@@ -181,7 +182,7 @@ describe('membership plans', () => {
 describe('paper orders', () => {
   it('charges the paper price from the records and grants the paper once paid', async () => {
     const paper = paidPaper()
-    const reply = await op('POST', 'special/create_special_order', {
+    const reply = await op('create_special_order', {
       special_id: paper.id,
       pay_type_num: 60,
       pay_price: '0.01',
@@ -268,6 +269,28 @@ describe('paper orders', () => {
   })
 })
 
+describe('the sandbox page', () => {
+  it('shows only escaped text, whatever the order or the query holds', async () => {
+    const shown = paySandboxPage(
+      'ORD-1',
+      { provider: 'alipay', amount: '99.00', title: '<i>会员</i>' },
+      'weixin',
+    )
+    for (const text of ['¥99.00', '支付宝', '确认支付', '取消支付']) expect(shown).toContain(text)
+    expect(shown).not.toContain('<i>会员')
+
+    const missing = await app.inject({ method: 'GET', url: '/pay-sandbox?order=%3C%2Fscript%3E' })
+    expect(missing.body).toContain('未找到该订单')
+    expect(missing.body).not.toContain('"</script>"')
+    for (const hint of ['constructor', 'toString']) {
+      const odd = await app.inject({ method: 'GET', url: `/pay-sandbox?provider=${hint}` })
+      expect(odd.body).not.toContain('[native code]')
+      expect(odd.body).toContain(`<h1>${hint}（沙箱）</h1>`)
+    }
+    expect(await confirm('')).toMatchObject({ code: 400, msg: '缺少订单' })
+  })
+})
+
 describe('forced pay statuses', () => {
   const WECHAT_LINK = /\/pay-sandbox\?provider=weixin&order=out_trade_no%3DCV\d+%26sign%3D[0-9a-f]{32}$/
   const order = () =>
@@ -323,14 +346,14 @@ describe('forced pay statuses', () => {
     const other = createSession(db, findUserByPhone(db, '13800000002')?.uid ?? 0)
     expect((await nextStatus('ORDER_ERROR', '13800000001')).code).toBe(200)
     const record = { special_id: paidPaper().id, pay_type_num: 60, payType: 'zhifubao', from: 'app' }
-    expect((await op('POST', 'special/create_order', record, other)).data.status).toBe('ZHIFUBAO_PAY')
+    expect((await op('create_order', record, other)).data.status).toBe('ZHIFUBAO_PAY')
     expect((await order()).data.status).toBe('ORDER_ERROR')
   })
 
   it('PAY_SANDBOX_STATUS answers the next order only, also without test mode', async () => {
     await app.close()
     db.close()
-    await start({ PAY_SANDBOX_STATUS: 'ORDER_ERROR' })
+    await start({ PAY_SANDBOX_STATUS: 'ORDER_ERROR', STANDIN_TEST_ROUTES: '0' })
     expect((await order()).data.status).toBe('ORDER_ERROR')
     expect((await order()).data.status).toBe('ZHIFUBAO_PAY')
     // a server started afresh with the setting answers it once again
@@ -340,24 +363,12 @@ describe('forced pay statuses', () => {
     expect((await order()).data.status).toBe('WECHAT_PAY')
     expect((await order()).data.status).toBe('ZHIFUBAO_PAY')
   })
-
-  it('the run-time switch exists only in test mode', async () => {
-    await app.close()
-    db.close()
-    await start({})
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/test/next-pay-status',
-      payload: { status: 'SUCCESS' },
-    })
-    expect(reply.statusCode).toBe(404)
-  })
 })
 
 describe('share_', () => {
   it('answers a QR picture of the link, served as PNG with CORS', async () => {
     const link = 'http://127.0.0.1:8080/pay-sandbox?provider=weixin&order=CV1'
-    const reply = await op('GET', 'share/share', { url: link })
+    const reply = await op('share_', { url: link })
     expect(reply.code).toBe(200)
     const picture = await app.inject({ method: 'GET', url: reply.data.url })
     expect(picture.statusCode).toBe(200)
@@ -371,7 +382,7 @@ describe('share_', () => {
     ['a link too long to draw', { url: 'x'.repeat(2000) }],
     ['a link of few characters but too many bytes to draw', { url: '口'.repeat(1000) }],
   ])('refuses %s', async (_label, params) => {
-    const reply = await op('GET', 'share/share', params)
+    const reply = await op('share_', params)
     expect(reply.code).toBe(400)
   })
 

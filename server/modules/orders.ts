@@ -7,13 +7,18 @@ import {
   rowOrNull,
   type Database,
   type HandlerContext,
+  type ModuleDeps,
+  type OrderKind,
   type Reply,
+  type SaleItem,
+  type UserRow,
 } from '../core'
 import type { FastifyInstance } from 'fastify'
-import type { ModuleDeps, UserRow } from '../core'
+import { ORDER_KINDS } from '../../src/api/protocol'
+import { isRecord } from '../../src/api/types'
+import { paySandboxPage } from '../pages'
 import {
   alipayOrderString,
-  isPayStatus,
   newOrderSecret,
   orderNumber,
   orderReferenceOf,
@@ -22,39 +27,14 @@ import {
   qrPng,
   qrTextFits,
   secretMatches,
-  setNextPayStatus,
   STATUS_MESSAGES,
   statusForMethod,
-  takeForcedStatus,
   wechatPayLink,
   yuan,
   type PayStatus,
 } from '../payments'
-import { findUserByPhone } from './users'
 import { grantMembership, isMember, membershipOf } from './membership'
 import { CATEGORY_LABELS, canOpenPaper, grantPaper, paperById } from './papers'
-
-/** What an order sells, priced from the server's own records. */
-export interface SaleItem {
-  title: string
-  cents: number
-}
-
-export interface OrderKind {
-  /** The item and its price for this user, or a reply that refuses the sale (answered as it is). */
-  quote(ctx: HandlerContext, user: UserRow, itemId: string): SaleItem | Reply
-  /** Hands over what was bought once the order is paid. */
-  grant(db: Database, uid: number, itemId: string, now: number): void
-  /** The buyer already holds it (another order of it was paid since): paying this one would charge twice. */
-  held?(db: Database, uid: number, itemId: string, now: number): boolean
-}
-
-const kinds = new Map<string, OrderKind>()
-
-/** Lets a feature module sell through the shared orders (key: the app's `pay_type_num` as text). */
-export function registerOrderKind(kind: string, def: OrderKind): void {
-  kinds.set(kind, def)
-}
 
 export const MEMBER_PLAN_KIND = 'question_member'
 
@@ -102,11 +82,12 @@ export function findOrder(db: Database, orderNo: string): OrderRow | null {
 }
 
 /** Marks an unpaid order paid and grants what it sold; false when there is no such unpaid order. */
-export function settleOrder(db: Database, orderNo: string, now: number): boolean {
+export function settleOrder(deps: ModuleDeps, orderNo: string, now: number): boolean {
+  const { db } = deps
   const run = db.transaction(() => {
     const order = findOrder(db, orderNo)
     if (!order || order.status !== 'unpaid') return false
-    const kind = kinds.get(order.kind)
+    const kind = deps.orderKinds.get(order.kind)
     if (!kind) return false
     db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, order.id)
     kind.grant(db, order.uid, order.item_id, now)
@@ -134,13 +115,15 @@ function orderOfReference(db: Database, orderInfo: string): OrderRow | null {
  * The sandbox page's confirmation: only an existing unpaid order, named with its secret (which only
  * the order string or pay link handed to its buyer carries), is paid, and only once.
  */
-export function confirmSandboxPayment(db: Database, orderInfo: string, now: number): Reply {
+export function confirmSandboxPayment(deps: ModuleDeps, orderInfo: string): Reply {
+  const { db } = deps
+  const now = deps.now()
   const order = orderOfReference(db, orderInfo)
   if (!order) return fail('未找到该订单', 404)
   if (order.status !== 'unpaid') return fail('该订单已支付')
-  if (kinds.get(order.kind)?.held?.(db, order.uid, order.item_id, now))
+  if (deps.orderKinds.get(order.kind)?.held?.(db, order.uid, order.item_id, now))
     return fail('您已拥有该商品，无需重复支付')
-  return settleOrder(db, order.order_id, now) ? ok(null, '支付成功') : fail('支付失败')
+  return settleOrder(deps, order.order_id, now) ? ok(null, '支付成功') : fail('支付失败')
 }
 
 interface PlaceOptions {
@@ -155,12 +138,12 @@ interface PlaceOptions {
 
 /** Creates an order and answers the `PayStatus` the app acts on. */
 export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOptions): Reply {
-  const kind = kinds.get(options.kind)
+  const kind = ctx.orderKinds.get(options.kind)
   if (!kind) return fail('暂不支持该订单类型')
   const quoted = kind.quote(ctx, user, options.itemId)
   if (isReply(quoted)) return quoted
 
-  const forced = takeForcedStatus(ctx.settings, user.uid)
+  const forced = ctx.payStatuses.take(user.uid)
   if (forced && STATUSES_WITHOUT_ORDER.includes(forced)) {
     return ok({ status: forced, result: '' }, STATUS_MESSAGES[forced])
   }
@@ -194,7 +177,7 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
 
   switch (status) {
     case 'SUCCESS':
-      settleOrder(ctx.db, orderNo, now)
+      settleOrder(ctx, orderNo, now)
       return ok({ status, result: { order_id: orderNo } }, STATUS_MESSAGES.SUCCESS)
     case 'ZHIFUBAO_PAY':
       return ok({ status, result: alipayOrderString(orderNo, quoted.cents, quoted.title, secret) })
@@ -230,7 +213,7 @@ function isPermanentMember(db: Database, uid: number, cate: number): boolean {
   return membershipOf(db, uid, cate)?.is_permanent === 1
 }
 
-registerOrderKind(MEMBER_PLAN_KIND, {
+const memberPlan: OrderKind = {
   quote(ctx, user, itemId) {
     const plan = planById(ctx.db, Number(itemId))
     if (!plan) return fail('会员套餐不存在')
@@ -248,9 +231,9 @@ registerOrderKind(MEMBER_PLAN_KIND, {
     const plan = planById(db, Number(itemId))
     return !!plan && isPermanentMember(db, uid, plan.cate)
   },
-})
+}
 
-registerOrderKind('60', {
+const testPaper: OrderKind = {
   quote(ctx, user, itemId) {
     const paper = paperById(ctx.db, Number(itemId))
     if (!paper) return fail('试卷不存在')
@@ -269,7 +252,7 @@ registerOrderKind('60', {
     const paper = paperById(db, Number(itemId))
     return !!paper && canOpenPaper(db, uid, paper, now)
   },
-})
+}
 
 /** What the payment sheet's order records say about the order; prices are never read from them. */
 function sheetOrderOptions(params: Record<string, unknown>): PlaceOptions {
@@ -283,22 +266,17 @@ function sheetOrderOptions(params: Record<string, unknown>): PlaceOptions {
   }
 }
 
-// The sandbox page lives in app.ts, which imports every module; reach it once the server is ready
-// rather than importing it here, so this module never sits in an import cycle with it.
-async function registerSandbox(): Promise<void> {
-  const { onSandboxPaid, registerSandboxOrderLookup } = await import('../app')
-  registerSandboxOrderLookup((orderInfo, deps) => {
-    const order = orderOfReference(deps.db, orderInfo)
-    if (!order) return null
-    return {
-      provider: order.pay_type === 'weixin' ? 'weixin' : 'alipay',
-      amount: yuan(order.amount_cents),
-      title: order.title,
-      orderNo: order.order_id,
-      paid: order.status !== 'unpaid',
-    }
-  })
-  onSandboxPaid((orderInfo, deps) => confirmSandboxPayment(deps.db, orderInfo, deps.now()))
+/** What the sandbox page shows of the order an order string names (with its secret). */
+function sandboxOrder(db: Database, orderInfo: string) {
+  const order = orderInfo ? orderOfReference(db, orderInfo) : null
+  if (!order) return null
+  return {
+    provider: order.pay_type === 'weixin' ? 'weixin' : 'alipay',
+    amount: yuan(order.amount_cents),
+    title: order.title,
+    orderNo: order.order_id,
+    paid: order.status !== 'unpaid',
+  }
 }
 
 const PLAN_SEED: Array<{ title: string; original: number; price: number; days: number; permanent: number }> =
@@ -309,7 +287,21 @@ const PLAN_SEED: Array<{ title: string; original: number; price: number; days: n
   ]
 
 function routes(app: FastifyInstance, deps: ModuleDeps): void {
-  app.addHook('onReady', registerSandbox)
+  // the page that stands in for the pay apps: the user confirms or cancels one order
+  app.get('/pay-sandbox', async (req, reply) => {
+    const query = isRecord(req.query) ? req.query : {}
+    const order = typeof query.order === 'string' ? query.order : ''
+    const provider = typeof query.provider === 'string' ? query.provider : ''
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(paySandboxPage(order, sandboxOrder(deps.db, order), provider))
+  })
+  app.post('/pay-sandbox/confirm', async (req) => {
+    const body = isRecord(req.body) ? req.body : {}
+    const order = typeof body.order === 'string' ? body.order : ''
+    if (!order) return fail('缺少订单')
+    return confirmSandboxPayment(deps, order)
+  })
 
   app.get(QR_PATH, async (req, reply) => {
     const query = (req.query ?? {}) as Record<string, unknown>
@@ -321,28 +313,6 @@ function routes(app: FastifyInstance, deps: ModuleDeps): void {
       .header('cache-control', 'public, max-age=86400')
       .send(await qrPng(text))
   })
-
-  if (deps.settings.smsCode) {
-    // Test mode only: lets a browser test reach every pay status without restarting the server.
-    app.post('/test/next-pay-status', async (req) => {
-      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-      const status = body.status
-      // a phone binds the status to that user's next order, so parallel tests do not take each other's
-      let uid = 0
-      if (body.phone !== undefined) {
-        const user = findUserByPhone(deps.db, String(body.phone))
-        if (!user) return fail('unknown phone')
-        uid = user.uid
-      }
-      if (status === null || status === '') {
-        setNextPayStatus(deps.settings, null, uid)
-        return ok(null)
-      }
-      if (!isPayStatus(status)) return fail('unknown pay status')
-      setNextPayStatus(deps.settings, status, uid)
-      return ok({ status })
-    })
-  }
 }
 
 export default defineModule({
@@ -403,6 +373,7 @@ export default defineModule({
     }
   },
   routes,
+  orderKinds: { [MEMBER_PLAN_KIND]: memberPlan, [String(ORDER_KINDS.testPaper)]: testPaper },
   handlers: {
     share_(ctx) {
       const url = paramText(ctx.params, 'url').trim()

@@ -1,0 +1,63 @@
+/**
+ * Wire values the app and the stand-in server both spell: written once here, imported by both sides
+ * (the server imports this file as it imports operations.ts). Only plain values; no app or server code.
+ */
+
+/** The pay statuses an order creation answers with (`data.status`). */
+export const PAY_STATUSES = [
+  'EXTEND_ORDER',
+  'PAY_ERROR',
+  'ORDER_EXIST',
+  'ORDER_ERROR',
+  'WECHAT_PAY',
+  'WECHAT_H5_PAY',
+  'SUCCESS',
+  'ZHIFUBAO_PAY',
+] as const
+
+export type PayStatus = (typeof PAY_STATUSES)[number]
+
+export function isPayStatus(value: unknown): value is PayStatus {
+  return typeof value === 'string' && (PAY_STATUSES as readonly string[]).includes(value)
+}
+
+/** `pay_type_num`: the order kinds the payment sheet's hosts send. */
+export const ORDER_KINDS = {
+  giftCourse: 1,
+  course: 2,
+  groupBuy: 3,
+  membership: 10,
+  coinTopUp: 30,
+  goods: 40,
+  existingOrder: 50,
+  testPaper: 60,
+  material: 70,
+} as const
+
+/** `situationRecord`: no record, last record handed in, an open record. */
+export const RECORD_NONE = 0
+export const RECORD_FINISHED = 1
+export const RECORD_UNFINISHED = 2
+
+/** `is_correct` of an answered paper question. */
+export const ANSWER_WRONG = 1
+export const ANSWER_CORRECT = 2
+
+/** Practice answers a user without the category's question-bank membership may send. */
+export const TRIAL_LIMIT = 20
+
+/** `question_type` and the name each type is shown under. */
+export const QUESTION_TYPE_NAMES: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题' }
+
+/** The exam categories (`cate`), in tab order: the full label and the short name. */
+export const EXAM_CATEGORIES = [
+  { label: '口腔助理医师', name: '助理医师', id: 1 },
+  { label: '口腔执业医师', name: '执业医师', id: 2 },
+  { label: '口腔主治医师', name: '主治医师', id: 3 },
+] as const
+
+/** A mainland mobile number, as sign-in and SMS codes accept it. */
+export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
+
+/** The link of the my tab's menu that stands for "call customer service". */
+export const SERVICE_LINK = '/wap/service/service_list'
