@@ -71,6 +71,7 @@ const probe = defineModule({
     getUserSignList: echo,
     uploadImage: echo,
     userInfo: (ctx) => ok({ uid: ctx.requireUser().uid }),
+    getConfig: () => ok(null),
     http: () => {
       throw new Error('boom')
     },
@@ -103,28 +104,6 @@ describe('operations', () => {
     const unknown = await served.inject({ method: 'POST', url: '/wap/nowhere/at_all?x=1' })
     expect(unknown.json()).toMatchObject({ code: 404, msg: 'no operation at wap/nowhere/at_all' })
     await served.close()
-  })
-
-  it('serves the five tab menus and the site name', async () => {
-    const reply = (await app.inject({ method: 'GET', url: '/wap/index/getconfig' })).json()
-    expect(reply.code).toBe(200)
-    expect(reply.data.Auth_site_name).toBe('Corvanta')
-    expect(reply.data.menus.map((m: { name: string; url: string }) => [m.name, m.url])).toEqual([
-      ['首页', 'index/index'],
-      ['商城', 'store/store'],
-      ['我的', 'mine/mine'],
-      ['题库', 'tiku/tiku'],
-      ['课程', 'curriculum/curriculum'],
-    ])
-    // Every icon the bar will draw must actually load.
-    for (const menu of reply.data.menus) {
-      for (const icon of [menu.class[0], menu.hove_class[0]]) {
-        const picture = await app.inject({ method: 'GET', url: icon })
-        expect(picture.statusCode).toBe(200)
-        expect(picture.headers['content-type']).toContain('image/svg+xml')
-      }
-    }
-    expect(reply.data.menus[0].class[0]).not.toBe(reply.data.menus[0].hove_class[0])
   })
 
   it.each([
@@ -229,8 +208,8 @@ describe('operations', () => {
   it('refuses handlers for names outside the catalogue, or handled twice', async () => {
     const typo = defineModule({ handlers: { getConfgi: () => ok(null) } })
     await expect(buildServer({ settings, db, modules: [typo] })).rejects.toThrow(/getConfgi/)
-    await expect(buildServer({ settings, db, modules: [usersModule, usersModule] })).rejects.toThrow(
-      /getConfig/,
+    await expect(buildServer({ settings, db, modules: [probe, probe] })).rejects.toThrow(
+      /get_user_order_list/,
     )
   })
 
@@ -357,7 +336,7 @@ describe('pictures and pages', () => {
   it('serves the web build at / once it exists, and a hint before', async () => {
     expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('npm start')
     fs.writeFileSync(path.join(tmp, 'index.html'), '<!doctype html><div id="app"></div>')
-    const built = await buildServer({ settings, db, modules: [usersModule] })
+    const built = await buildServer({ settings, db, modules: [usersModule, probe] })
     const reply = await built.inject({ method: 'GET', url: '/' })
     expect(reply.body).toContain('<div id="app">')
     expect(reply.headers['cache-control']).toBe('no-cache')

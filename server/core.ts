@@ -4,6 +4,8 @@ import type { ForcedPayStatuses } from './payments'
 import type { Settings } from './settings'
 
 export type { Database }
+/** The short name the feature modules' repository functions take the data file under. */
+export type Db = Database
 
 /** The envelope every operation answers with. */
 export interface Reply<T = unknown> {

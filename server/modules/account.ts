@@ -13,15 +13,8 @@ import {
 } from '../core'
 import { logSmsSent, newSmsCode } from '../settings'
 import { MAX_UPLOAD_BYTES, sniffImage, storeUpload } from '../uploads'
-import {
-  createSession,
-  createUser,
-  findUserByPhone,
-  hashPassword,
-  publicUser,
-  SITE_NAME,
-  verifyPassword,
-} from './users'
+import { createSession, createUser, findUserByPhone, hashPassword, publicUser, verifyPassword } from './users'
+import { SITE_NAME } from './home'
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 /** Codes live five minutes and may be resent once a minute per number. */

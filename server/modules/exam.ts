@@ -13,7 +13,7 @@ import {
   paramText,
   Refusal,
   rowOrNull,
-  type Database,
+  type Db,
   type HandlerContext,
   type UserRow,
 } from '../core'
@@ -27,8 +27,6 @@ import {
   type PaperRow,
 } from './papers'
 import { isRightAnswer, normaliseAnswer, questionById } from './questionBank'
-
-type Db = Database
 
 export const RECORD_NONE = 0
 export const RECORD_FINISHED = 1

@@ -22,6 +22,28 @@ const call = (verb: Verb, path: string, params: Record<string, unknown> = {}, to
   server.request(verb, path, params, token)
 
 describe('home content', () => {
+  it('serves the five tab menus and the site name', async () => {
+    const reply = await call('GET', 'index/getconfig')
+    expect(reply.code).toBe(200)
+    expect(reply.data.Auth_site_name).toBe('Corvanta')
+    expect(reply.data.menus.map((m: { name: string; url: string }) => [m.name, m.url])).toEqual([
+      ['首页', 'index/index'],
+      ['商城', 'store/store'],
+      ['我的', 'mine/mine'],
+      ['题库', 'tiku/tiku'],
+      ['课程', 'curriculum/curriculum'],
+    ])
+    // Every icon the bar will draw must actually load.
+    for (const menu of reply.data.menus) {
+      for (const icon of [menu.class[0], menu.hove_class[0]]) {
+        const picture = await server.app.inject({ method: 'GET', url: icon })
+        expect(picture.statusCode).toBe(200)
+        expect(picture.headers['content-type']).toContain('image/svg+xml')
+      }
+    }
+    expect(reply.data.menus[0].class[0]).not.toBe(reply.data.menus[0].hove_class[0])
+  })
+
   it('composes one block of each kind, in order, each with its records', async () => {
     const { code, data } = await call('GET', 'index/get_content_recommend')
     expect(code).toBe(200)

@@ -1,18 +1,7 @@
 import { createHash } from 'node:crypto'
-import {
-  defineModule,
-  fail,
-  ok,
-  paging,
-  paramInt,
-  paramText,
-  type Database,
-  type HandlerContext,
-} from '../core'
+import { defineModule, fail, ok, paging, paramInt, paramText, type Db, type HandlerContext } from '../core'
 
 /** Home-tab content, course search and news; courses, lecturers and materials in their leanest form. */
-
-type Db = Database
 
 // --- deterministic demo numbers --------------------------------------------------------------
 
@@ -439,6 +428,35 @@ export function packageBytes(version: string): Buffer {
   return Buffer.from(`Corvanta stand-in package ${version}\n`, 'utf8')
 }
 
+// --- the tab bar and the site name -----------------------------------------------------------
+
+/** Tab icons drawn by the stand-in (see server/pictures.ts); the first of each list is used. */
+function tabIcon(key: string, active: boolean): string[] {
+  return [`/static/tabbar/${key}${active ? '-active' : ''}.svg`]
+}
+
+const TAB_MENUS = [
+  { name: '首页', url: 'index/index', icon: 'home' },
+  { name: '商城', url: 'store/store', icon: 'store' },
+  { name: '我的', url: 'mine/mine', icon: 'mine' },
+  { name: '题库', url: 'tiku/tiku', icon: 'tiku' },
+  { name: '课程', url: 'curriculum/curriculum', icon: 'course' },
+]
+
+export const SITE_NAME = 'Corvanta'
+
+export function siteConfig() {
+  return {
+    menus: TAB_MENUS.map(({ name, url, icon }) => ({
+      name,
+      url,
+      class: tabIcon(icon, true),
+      hove_class: tabIcon(icon, false),
+    })),
+    Auth_site_name: SITE_NAME,
+  }
+}
+
 // --- handlers --------------------------------------------------------------------------------
 
 function searchis(ctx: HandlerContext) {
@@ -476,6 +494,7 @@ export default defineModule({
     seedWords(db)
   },
   handlers: {
+    getConfig: () => ok(siteConfig()),
     http: (ctx) =>
       ok({
         banner: ctx.db.prepare('SELECT pic, url FROM home_banners ORDER BY sort, id').all(),

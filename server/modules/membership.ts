@@ -1,7 +1,5 @@
-import { defineModule, ok, paramInt, rowOrNull, type Database } from '../core'
+import { defineModule, ok, paramInt, rowOrNull, type Db } from '../core'
 import { findUserByPhone } from './users'
-
-type Db = Database
 
 export interface MembershipRow {
   uid: number

@@ -1,8 +1,6 @@
-import { countOf, defineModule, ok, paramInt, rowOrNull, type Database } from '../core'
+import { countOf, defineModule, ok, paramInt, rowOrNull, type Db } from '../core'
 import { isMember } from './membership'
 import type { QuestionRow } from './questionBank'
-
-type Db = Database
 
 export const PAPER_PRACTICE = 1
 export const PAPER_TEST = 2

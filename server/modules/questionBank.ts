@@ -7,13 +7,11 @@ import {
   paramInt,
   Refusal,
   rowOrNull,
-  type Database,
+  type Db,
   type HandlerContext,
 } from '../core'
 import { isMember } from './membership'
 import { SEED_CHAPTERS, type SeedQuestion } from './questionBankContent'
-
-type Db = Database
 
 /** Questions per page of the question/* lists; the app sends only the page. */
 export const QUESTION_PAGE_SIZE = 10

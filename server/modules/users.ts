@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { defineModule, ok, rowOrNull, type UserRow } from '../core'
+import { defineModule, rowOrNull, type UserRow } from '../core'
 import type { Settings } from '../settings'
 
 export type { UserRow }
@@ -120,33 +120,6 @@ export function publicUser(row: UserRow) {
 
 export type PublicUser = ReturnType<typeof publicUser>
 
-/** Tab icons drawn by the stand-in (see server/pictures.ts); the first of each list is used. */
-function tabIcon(key: string, active: boolean): string[] {
-  return [`/static/tabbar/${key}${active ? '-active' : ''}.svg`]
-}
-
-const TAB_MENUS = [
-  { name: '首页', url: 'index/index', icon: 'home' },
-  { name: '商城', url: 'store/store', icon: 'store' },
-  { name: '我的', url: 'mine/mine', icon: 'mine' },
-  { name: '题库', url: 'tiku/tiku', icon: 'tiku' },
-  { name: '课程', url: 'curriculum/curriculum', icon: 'course' },
-]
-
-export const SITE_NAME = 'Corvanta'
-
-export function siteConfig() {
-  return {
-    menus: TAB_MENUS.map(({ name, url, icon }) => ({
-      name,
-      url,
-      class: tabIcon(icon, true),
-      hove_class: tabIcon(icon, false),
-    })),
-    Auth_site_name: SITE_NAME,
-  }
-}
-
 function seedUsers(db: Database, settings: Settings): void {
   const passwordMd5 = md5Hex(settings.demoPassword)
   const created = 1767225600 // 2026-01-01 08:00 in Shanghai: fixed so the seed is repeatable
@@ -189,7 +162,4 @@ export default defineModule({
     CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
   `,
   seed: seedUsers,
-  handlers: {
-    getConfig: () => ok(siteConfig()),
-  },
 })
