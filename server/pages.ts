@@ -1,8 +1,5 @@
+import { escapeHtml } from './seed'
 import type { Settings } from './settings'
-
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 function page(title: string, body: string, extraHead = ''): string {
   return `<!doctype html>

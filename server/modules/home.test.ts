@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../core'
 import { startTestServer, type TestServer, type Verb } from '../testServer'
 import { createSession, findUserByPhone } from './users'
-import { HOT_WORDS, PACKAGE_PATH, likePattern, packageBytes } from './home'
+import { PACKAGE_PATH, likePattern, packageBytes } from './home'
+import { HOT_WORDS } from './home.seed'
 
 let server: TestServer
 let db: Database

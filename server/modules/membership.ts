@@ -1,4 +1,5 @@
 import { defineModule, ok, paramInt, rowOrNull, type Db } from '../core'
+import { SEED_EPOCH } from '../seed'
 import { findUserByPhone } from './users'
 
 export interface MembershipRow {
@@ -58,8 +59,7 @@ export default defineModule({
     const demo = findUserByPhone(db, settings.demoPhone)
     if (!demo) return
     // category 1 stays closed so the trial limit shows; category 2 is open for years
-    const start = Math.floor(Date.UTC(2026, 0, 1) / 1000)
-    grantMembership(db, demo.uid, 2, { days: 3650 }, start)
+    grantMembership(db, demo.uid, 2, { days: 3650 }, SEED_EPOCH)
   },
   handlers: {
     is_vip(ctx) {

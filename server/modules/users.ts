@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { defineModule, rowOrNull, type UserRow } from '../core'
+import { SEED_EPOCH } from '../seed'
 import type { Settings } from '../settings'
 
 export type { UserRow }
@@ -122,7 +123,7 @@ export type PublicUser = ReturnType<typeof publicUser>
 
 function seedUsers(db: Database, settings: Settings): void {
   const passwordMd5 = md5Hex(settings.demoPassword)
-  const created = 1767225600 // 2026-01-01 08:00 in Shanghai: fixed so the seed is repeatable
+  const created = SEED_EPOCH
   createUser(db, { phone: settings.demoPhone, passwordMd5, nickname: '演示学员', now: created })
   createUser(db, {
     phone: '13800000002',
