@@ -11,12 +11,12 @@ import {
   type HandlerContext,
   type UserRow,
 } from '../core'
+import { MOBILE_PATTERN, SERVICE_LINK } from '../../src/api/protocol'
 import { logSmsSent, newSmsCode } from '../settings'
 import { MAX_UPLOAD_BYTES, sniffImage, storeUpload } from '../uploads'
 import { createSession, createUser, findUserByPhone, hashPassword, publicUser, verifyPassword } from './users'
 import { SITE_NAME } from './home'
 
-export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 /** Codes live five minutes and may be resent once a minute per number. */
 export const SMS_CODE_TTL = 300
 export const SMS_RESEND_GAP = 60
@@ -30,9 +30,6 @@ export const LOGIN_FAILURE_WINDOW = 900
 export const SMS_MAX_TRIES = 5
 const MD5_HEX = /^[0-9a-f]{32}$/i
 const NICKNAME_MAX = 20
-
-/** Link the my tab treats as "call customer service". */
-export const SERVICE_LINK = '/wap/service/service_list'
 
 const PERSONAL_MENU = [
   { title: '我的课程', link: '/pages/mines/mine-courses/mine-courses?grade_id=0', icon: 'courses' },

@@ -26,19 +26,19 @@ import {
   type PaperQuestionRow,
   type PaperRow,
 } from './papers'
+import {
+  ANSWER_CORRECT,
+  ANSWER_WRONG,
+  RECORD_FINISHED,
+  RECORD_NONE,
+  RECORD_UNFINISHED,
+} from '../../src/api/protocol'
 import { isRightAnswer, normaliseAnswer, questionById } from './questionBank'
-
-export const RECORD_NONE = 0
-export const RECORD_FINISHED = 1
-export const RECORD_UNFINISHED = 2
 
 /** Record status in the table: open, handed in, or replaced by a newer attempt before a hand-in. */
 const OPEN = 2
 const FINISHED = 1
 const VOID = 0
-
-export const CORRECT = 2
-export const WRONG = 1
 
 export interface ExamRecordRow {
   id: number
@@ -135,7 +135,7 @@ function fileAnswer(db: Db, recordId: number, question: PaperQuestionRow, raw: u
   }
   const letters = normaliseAnswer(question, raw)
   if (letters === null) throw new Refusal('答案无效')
-  const isCorrect = isRightAnswer(question, letters) ? CORRECT : WRONG
+  const isCorrect = isRightAnswer(question, letters) ? ANSWER_CORRECT : ANSWER_WRONG
   db.prepare(
     `INSERT INTO exam_answers (record_id, qid, user_answer, is_correct) VALUES (?, ?, ?, ?)
      ON CONFLICT(record_id, qid) DO UPDATE SET user_answer = excluded.user_answer, is_correct = excluded.is_correct`,
@@ -162,7 +162,7 @@ export function finishRecord(db: Db, record: ExamRecordRow, paper: PaperRow, now
   for (const q of questions) {
     const answer = answers.get(q.questions_id)
     if (!answer) continue
-    if (answer.is_correct === CORRECT) {
+    if (answer.is_correct === ANSWER_CORRECT) {
       yes++
       score += q.score
     } else wrong++
@@ -469,7 +469,7 @@ function reviewRows(ctx: HandlerContext, onlyWrong: boolean) {
   if (!record && !canOpenPaper(ctx.db, user.uid, paper, ctx.now())) return fail(NOT_BOUGHT)
   const answers = record ? storedAnswers(ctx.db, record.id) : new Map<number, StoredAnswer>()
   const rows = paperQuestions(ctx.db, paper.id)
-    .filter((q) => !onlyWrong || answers.get(q.questions_id)?.is_correct === WRONG)
+    .filter((q) => !onlyWrong || answers.get(q.questions_id)?.is_correct === ANSWER_WRONG)
     .map((q) => {
       const row = questionRow(ctx.db, q, { uid: user.uid, answers, hideKey: false })
       const answer = answers.get(q.questions_id)

@@ -1,4 +1,5 @@
 import { countOf, defineModule, ok, paramInt, rowOrNull, type Db } from '../core'
+import { EXAM_CATEGORIES } from '../../src/api/protocol'
 import { isMember } from './membership'
 import type { QuestionRow } from './questionBank'
 
@@ -82,11 +83,9 @@ export function grantPaper(db: Db, uid: number, paperId: number, now = Math.floo
 }
 
 /** Full names of the exam categories, as papers and member plans carry them. */
-export const CATEGORY_LABELS: Record<number, string> = {
-  1: '口腔助理医师',
-  2: '口腔执业医师',
-  3: '口腔主治医师',
-}
+export const CATEGORY_LABELS: Record<number, string> = Object.fromEntries(
+  EXAM_CATEGORIES.map((c) => [c.id, c.label]),
+)
 
 /** A seeded paper: the row's own pricing fields, a title per category, and its size and history. */
 interface SeedPaper extends Pick<

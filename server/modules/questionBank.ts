@@ -10,16 +10,16 @@ import {
   type Db,
   type HandlerContext,
 } from '../core'
+import { EXAM_CATEGORIES, QUESTION_TYPE_NAMES, TRIAL_LIMIT } from '../../src/api/protocol'
 import { isMember } from './membership'
 import { seedBank } from './questionBank.seed'
 
 /** Questions per page of the question/* lists; the app sends only the page. */
 export const QUESTION_PAGE_SIZE = 10
-/** Practice answers a user without the category's membership may send. */
-export const TRIAL_LIMIT = 20
-
-export const CATEGORY_NAMES: Record<number, string> = { 1: '助理医师', 2: '执业医师', 3: '主治医师' }
-export const QUESTION_TYPES: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题' }
+/** Short names of the exam categories, as the trial message spells them. */
+export const CATEGORY_NAMES: Record<number, string> = Object.fromEntries(
+  EXAM_CATEGORIES.map((c) => [c.id, c.name]),
+)
 
 const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
 
@@ -397,7 +397,7 @@ export default defineModule({
     chapter_list: chapterList,
     chapter_question_list: chapterQuestionList,
     question_title: questionTitle,
-    question_type_list: () => ok({ ...QUESTION_TYPES }),
+    question_type_list: () => ok({ ...QUESTION_TYPE_NAMES }),
     exactness_list: (ctx) => ok(answerStats(ctx.db, paramInt(ctx.params, 'qid'))),
     user_answer_count(ctx) {
       const user = ctx.requireUser()

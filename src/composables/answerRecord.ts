@@ -17,13 +17,12 @@ import {
 } from './questions'
 
 /** `situationRecord`: no record, last record handed in, an open record. */
-export const RECORD_NONE = 0
-export const RECORD_FINISHED = 1
-export const RECORD_UNFINISHED = 2
+import { RECORD_FINISHED, RECORD_NONE, RECORD_UNFINISHED } from '@/api/protocol'
+export { RECORD_FINISHED, RECORD_NONE, RECORD_UNFINISHED }
 
 export const UNANSWERED = 0
-export const WRONG = 1
-export const CORRECT = 2
+import { ANSWER_CORRECT as CORRECT, ANSWER_WRONG as WRONG } from '@/api/protocol'
+export { CORRECT, WRONG }
 
 export interface PaperOption {
   /** The letter. */

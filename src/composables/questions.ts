@@ -8,7 +8,8 @@ import { percent } from '@/utils/format'
 /** Option letters by position: the first option is "A", the twenty-sixth "Z". */
 export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
 
-export const QUESTION_TYPE_NAMES: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题' }
+import { QUESTION_TYPE_NAMES } from '@/api/protocol'
+export { QUESTION_TYPE_NAMES }
 
 export const MULTIPLE_CHOICE = 2
 

@@ -9,7 +9,7 @@ export interface PersonalCenterMenuItem {
   link: string
 }
 
-export const SERVICE_LINK = '/wap/service/service_list'
+export { SERVICE_LINK } from '@/api/protocol'
 /** Entries only course advisors and principals see. */
 export const STAFF_LINKS = ['/pages/mines/mine-recommend/mine-recommend', '/pages/huoke/huoke']
 

@@ -1,6 +1,7 @@
 import md5 from 'blueimp-md5'
 
-export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
+import { MOBILE_PATTERN } from '@/api/protocol'
+export { MOBILE_PATTERN }
 /** 8 to 16 digits and Latin letters, at least one of each. */
 export const PASSWORD_PATTERN = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{8,16}$/
 

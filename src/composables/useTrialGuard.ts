@@ -3,7 +3,8 @@ import { $api } from '@/api'
 import { useAppStore } from '@/store'
 
 /** Practice answers a user without the question-bank membership may send per exam category. */
-export const TRIAL_LIMIT = 20
+import { TRIAL_LIMIT } from '@/api/protocol'
+export { TRIAL_LIMIT }
 
 export function trialMessage(categoryName: string): string {
   return `未开通${categoryName}VIP,仅可试做${TRIAL_LIMIT}题`

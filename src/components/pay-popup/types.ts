@@ -1,14 +1,6 @@
 import { asRecord, asText } from '@/api/types'
 
-export type PayStatus =
-  | 'EXTEND_ORDER'
-  | 'PAY_ERROR'
-  | 'ORDER_EXIST'
-  | 'ORDER_ERROR'
-  | 'WECHAT_PAY'
-  | 'WECHAT_H5_PAY'
-  | 'SUCCESS'
-  | 'ZHIFUBAO_PAY'
+export type { PayStatus } from '@/api/protocol'
 
 export interface PayMethodRow {
   title: string
