@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// (the drawn pictures are parsed with the DOM's own SVG parser)
 import { describe, expect, it } from 'vitest'
 import { placeholderSvg, tabIconSvg } from './pictures'
 
