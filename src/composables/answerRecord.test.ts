@@ -24,18 +24,14 @@ import {
   buildSubmitList,
   clearChoices,
   collectPaperQuestion,
-  copyUserAnswer,
   handInAll,
   loadChoices,
   loadRecordQuestions,
-  normalizePaperQuestion,
-  normalizePaperQuestions,
   openByState,
-  rateText,
   saveChoices,
   saveOne,
-  standingOf,
 } from './answerRecord'
+import { normalizePaperQuestion, normalizePaperQuestions } from './questions'
 import { ok } from '@/test-utils/replies'
 
 const refused = (msg: string) => ({ code: 400, msg, data: null })
@@ -46,76 +42,7 @@ beforeEach(() => {
   localStorage.clear()
 })
 
-describe('normalizePaperQuestions', () => {
-  it('letters a list of three options and flags the right ones', () => {
-    const q = normalizePaperQuestion({ question_type: 2, option: ['甲', '乙', '丙'], answer: 'A,C' })
-    expect(q.options).toEqual([
-      { code: 'A', value: '甲', right: true },
-      { code: 'B', value: '乙', right: false },
-      { code: 'C', value: '丙', right: true },
-    ])
-    expect(q.questionType).toBe('多选题')
-  })
-
-  it('keeps the keys of an option record as letters, in the order of the reply', () => {
-    const q = normalizePaperQuestion({
-      question_type: 1,
-      option: { B: '二', A: '一', D: '四', C: '三' },
-      answer: 'D',
-    })
-    expect(q.options.map((o) => o.code)).toEqual(['B', 'A', 'D', 'C'])
-    expect(q.options.find((o) => o.right)?.value).toBe('四')
-  })
-
-  it.each([
-    ['an empty list', 2, [], 0, []],
-    ['an empty list (single choice)', 1, [], 0, ''],
-    ['a record', 2, { user_answer: 'C,A', is_correct: 1 }, 1, ['C', 'A']],
-    ['a record (true/false)', 3, { user_answer: 'B', is_correct: 2 }, 2, 'B'],
-  ])('copies userAnswer when it is %s', (_label, type, userAnswer, correct, expected) => {
-    const q = normalizePaperQuestion({ question_type: type, option: ['对', '错'], answer: 'A', userAnswer })
-    expect(q.is_correct).toBe(correct)
-    expect(q.user_answer).toEqual(expected)
-  })
-
-  it.each([
-    ['99', '未知'],
-    ['null', null],
-  ])('turns nonsense (%s) into empty fields', (_label, raw) => {
-    const [q] = normalizePaperQuestions([
-      raw === '未知' ? { question_type: 9, option: 'not json', stem: 5 } : raw,
-    ])
-    expect(q).toMatchObject({ questionType: '', options: [], is_correct: 0, user_answer: '' })
-    expect(normalizePaperQuestions({ not: 'a list' })).toEqual([])
-  })
-
-  it('copies the userAnswer fields alone for the report', () => {
-    expect(copyUserAnswer({ answer: 'A', userAnswer: { user_answer: 'B', is_correct: 1 } })).toMatchObject({
-      user_answer: 'B',
-      is_correct: 1,
-    })
-  })
-})
-
-describe('judging and figures', () => {
-  it.each([
-    ['A,C', 'A,C', 'right'],
-    ['C,A', 'A,C', 'right'],
-    ['A', 'A,C', 'wrong'],
-    ['', 'A', 'none'],
-    [[], 'A', 'none'],
-  ])('%j against %s is %s', (user, answer, standing) => {
-    expect(standingOf(user, answer)).toBe(standing)
-  })
-
-  it.each([
-    [37, 50, '74.00%'],
-    [0, 20, '0.00%'],
-    [3, 0, '0.00%'],
-  ])('%i right of %i show %s', (right, total, text) => {
-    expect(rateText(right, total)).toBe(text)
-  })
-
+describe('the hand-in list', () => {
   it('builds the hand-in list in paper order, letters ascending, blanks for open questions', () => {
     const qs = normalizePaperQuestions([
       { questions_id: 7, question_type: 2, score: 5 },

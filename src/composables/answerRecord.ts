@@ -1,54 +1,26 @@
 /**
- * Answer records of test papers and practice sets: one service for every screen that sits, saves, hands in or
- * reviews a paper (the timed mock exam, the practice sets, the old exam screen, the course exams).
+ * The answer-record protocol of test papers and practice sets: opening an attempt by the record state, loading its
+ * questions, saving one answer, handing in, and the choices of an open attempt kept on the device. One service for
+ * every screen that sits, saves, hands in or reviews a paper; the question shapes and judging live in questions.ts.
  */
 import { $api } from '@/api'
-import { asList, asNumber, asRecord, asText, isOk, isRecord } from '@/api/types'
+import { ask, askData } from '@/api/ask'
+import { asNumber, asRecord, asText, isOk } from '@/api/types'
 import { deviceStore, showToast } from '@/platform'
-import { percent } from '@/utils/format'
 import {
-  answerListText,
   composeAnswer,
-  copyUserAnswer,
-  MULTIPLE_CHOICE,
-  QUESTION_TYPE_NAMES,
+  normalizePaperQuestions,
   sameAnswer,
   splitAnswer,
+  type PaperQuestion,
 } from './questions'
 
 /** `situationRecord`: no record, last record handed in, an open record. */
 import { RECORD_FINISHED, RECORD_NONE, RECORD_UNFINISHED } from '@/api/protocol'
 export { RECORD_FINISHED, RECORD_NONE, RECORD_UNFINISHED }
 
-export const UNANSWERED = 0
 import { ANSWER_CORRECT as CORRECT, ANSWER_WRONG as WRONG } from '@/api/protocol'
 export { CORRECT, WRONG }
-
-export interface PaperOption {
-  /** The letter. */
-  code: string
-  value: string
-  /** The letter is part of the right answer. */
-  right: boolean
-}
-
-export interface PaperQuestion {
-  questions_id: number | string
-  id: number | string
-  question_type: number
-  stem: string
-  answer: string
-  analysis: string
-  score: number
-  has_collect: number
-  options: PaperOption[]
-  questionType: string
-  /** 0 unanswered, 1 wrong, 2 right. */
-  is_correct: number
-  /** Letters for multiple choice, text otherwise. */
-  user_answer: string | string[]
-  [key: string]: unknown
-}
 
 /** One entry of the hand-in list, one per question in paper order. */
 export interface SubmitEntry {
@@ -67,93 +39,6 @@ export interface PaperParams {
 
 export interface RecordParams extends PaperParams {
   record_id: string | number
-}
-
-function idOf(value: unknown): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : ''
-}
-
-function optionsOf(option: unknown, answer: string): PaperOption[] {
-  let source = option
-  // some replies carry the options as JSON text
-  if (typeof source === 'string') {
-    try {
-      source = JSON.parse(source)
-    } catch {
-      return []
-    }
-  }
-  const right = splitAnswer(answer)
-  if (Array.isArray(source)) {
-    return source.map((text, n) => {
-      const code = String.fromCharCode(65 + n)
-      return { code, value: asText(text), right: right.includes(code) }
-    })
-  }
-  if (isRecord(source)) {
-    return Object.keys(source).map((code) => ({
-      code,
-      value: asText(source[code]),
-      right: right.includes(code.trim().toUpperCase()),
-    }))
-  }
-  return []
-}
-
-/** Step 3 of the normalising alone, for screens that read raw rows. */
-export { copyUserAnswer }
-
-/** Prepares one test-paper question for display; a field of the wrong kind becomes empty, never a crash. */
-export function normalizePaperQuestion(raw: unknown): PaperQuestion {
-  const source = copyUserAnswer(asRecord(raw))
-  const questionType = asNumber(source.question_type)
-  const answer = asText(source.answer)
-  const userAnswer = answerListText(source.user_answer)
-  return {
-    ...source,
-    questions_id: idOf(source.questions_id),
-    id: idOf(source.id),
-    question_type: questionType,
-    stem: asText(source.stem),
-    answer,
-    analysis: asText(source.analysis),
-    score: asNumber(source.score),
-    has_collect: asNumber(source.has_collect) !== 0 ? 1 : 0,
-    options: optionsOf(source.option, answer),
-    questionType: QUESTION_TYPE_NAMES[questionType] ?? '',
-    is_correct: asNumber(source.is_correct),
-    user_answer: questionType === MULTIPLE_CHOICE ? splitAnswer(userAnswer) : userAnswer,
-  }
-}
-
-export function normalizePaperQuestions(list: unknown): PaperQuestion[] {
-  return asList<unknown>(list).map(normalizePaperQuestion)
-}
-
-/** The user's answer as text, whatever shape it arrived in. */
-export function answerText(question: { user_answer?: unknown }): string {
-  const value = question.user_answer
-  return Array.isArray(value) ? value.map((l) => asText(l)).join(',') : asText(value)
-}
-
-export type Standing = 'right' | 'wrong' | 'none'
-
-/** Right, wrong or unanswered, judged as a set: "C,A" answers "A,C". */
-export function standingOf(userAnswer: unknown, answer: unknown): Standing {
-  if (splitAnswer(userAnswer).length === 0) return 'none'
-  return sameAnswer(userAnswer, answer) ? 'right' : 'wrong'
-}
-
-export function standingCounts(standings: readonly Standing[]): Record<Standing, number> {
-  const counts: Record<Standing, number> = { right: 0, wrong: 0, none: 0 }
-  for (const s of standings) counts[s]++
-  return counts
-}
-
-/** "74.00%" for 37 right of 50; "0.00%" for a paper without questions. */
-export function rateText(right: unknown, total: number): string {
-  if (!total) return '0.00%'
-  return percent(asNumber(right), total)
 }
 
 // --- choices kept on the device --------------------------------------------------------------
@@ -259,24 +144,22 @@ export async function openByState(params: PaperParams, state?: unknown): Promise
 
 export type QuestionSource = 'testPaperQuestions' | 'answerSheet'
 
-/** The questions of a record, normalised; null when the server answered otherwise than 200. */
-export async function loadRecordQuestions(
+/** The questions of a record, normalised; null when the server answered otherwise than 200 or not at all. */
+export function loadRecordQuestions(
   source: QuestionSource,
   params: RecordParams,
 ): Promise<PaperQuestion[] | null> {
-  const reply = await $api[source](params)
-  return isOk(reply) ? normalizePaperQuestions(reply.data) : null
+  return askData(() => $api[source](params), normalizePaperQuestions)
 }
 
 export type PaperListSource = 'look_note' | 'get_wrong_list' | 'get_questions_list'
 
-/** The questions of a paper outside a record (notes, reviews of the last attempt). */
-export async function loadPaperQuestions(
+/** The questions of a paper outside a record (notes, reviews of the last attempt); null as above. */
+export function loadPaperQuestions(
   source: PaperListSource,
   params: PaperParams,
 ): Promise<PaperQuestion[] | null> {
-  const reply = await $api[source](params)
-  return isOk(reply) ? normalizePaperQuestions(reply.data) : null
+  return askData(() => $api[source](params), normalizePaperQuestions)
 }
 
 export interface SaveOne {
@@ -309,8 +192,8 @@ export async function saveOne(input: SaveOne): Promise<number | null> {
     is_correct: judged,
   }
   if (input.test_id !== undefined) record.test_id = input.test_id
-  const reply = await $api.submitQuestions(record)
-  if (!isOk(reply)) return null
+  const reply = await ask(() => $api.submitQuestions(record), { write: true })
+  if (!reply || !isOk(reply)) return null
   const verdict = asNumber(asRecord(reply.data).is_correct, judged)
   input.question.is_correct = verdict
   return verdict
@@ -360,13 +243,18 @@ export async function collectPaperQuestion(
 ): Promise<boolean> {
   const collection = asRecord(question.collection)
   const collectionId = asText(collection.id)
-  const reply = await $api.add_collection({
-    questions_id: question.questions_id,
-    test_id: paperId,
-    collection_id: collectionId,
-  })
+  const reply = await ask(
+    () =>
+      $api.add_collection({
+        questions_id: question.questions_id,
+        test_id: paperId,
+        collection_id: collectionId,
+      }),
+    { write: true },
+  )
+  if (!reply) return false
   if (!isOk(reply)) {
-    const msg = asText(reply?.msg)
+    const msg = asText(reply.msg)
     if (msg) showToast(msg)
     return false
   }

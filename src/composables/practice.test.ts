@@ -48,14 +48,15 @@ describe('trial guard', () => {
   })
 
   it.each([
-    ['19 answers', () => Promise.resolve({ code: 200, data: { data: 19 } }), true],
-    ['no count', () => Promise.resolve({ code: 200, data: null }), false],
-    ['a network failure', () => Promise.reject(new Error('offline')), false],
-  ])('a non-member with %s', async (_name, impl, allowed) => {
+    ['19 answers', () => Promise.resolve({ code: 200, data: { data: 19 } }), true, null],
+    ['no count', () => Promise.resolve({ code: 200, data: null }), false, null],
+    ['a network failure', () => Promise.reject(new Error('offline')), false, '网络异常，请稍后重试'],
+  ])('a non-member with %s', async (_name, impl, allowed, message) => {
     api.user_answer_count.mockImplementation(impl)
     const { mayAnswer } = useTrialGuard()
     expect(await mayAnswer(false)).toBe(allowed)
-    expect(toast).not.toHaveBeenCalled()
+    if (message) expect(toast).toHaveBeenCalledWith(message)
+    else expect(toast).not.toHaveBeenCalled()
   })
 })
 
@@ -120,7 +121,7 @@ describe('question pages', () => {
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
     expect(pages.list.value.map((q) => q.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
     expect(pages.list.value[0].options).toHaveLength(2)
-    expect(onPage).toHaveBeenLastCalledWith(expect.any(Array), 3)
+    expect(onPage).toHaveBeenLastCalledWith(expect.any(Array), 3, expect.objectContaining({ code: 200 }))
   })
 
   it.each([

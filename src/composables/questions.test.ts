@@ -2,12 +2,19 @@ import { describe, expect, it } from 'vitest'
 import {
   accuracyText,
   composeAnswer,
+  copyUserAnswer,
   correctRate,
+  normalizePaperQuestion,
+  normalizePaperQuestions,
   normalizeQuestion,
   normalizeQuestions,
+  paperOptions,
   parseOptions,
   parseStats,
+  practiceOptions,
   progressPercent,
+  rateText,
+  recordedVerdict,
   sameAnswer,
   splitAnswer,
   tally,
@@ -17,26 +24,42 @@ import {
 
 describe('parseOptions', () => {
   it.each([
-    ['JSON text of a list', '["甲","乙","丙"]', ['A', 'B', 'C'], ['甲', '乙', '丙']],
-    ['a list', ['甲', '乙'], ['A', 'B'], ['甲', '乙']],
-    ['JSON text of a letter-keyed record', '{"B":"乙","A":"甲"}', ['A', 'B'], ['甲', '乙']],
-    ['a record with lower-case keys', { a: '甲', c: '丙' }, ['A', 'C'], ['甲', '丙']],
-    ['numbers as entries', [1, 2], ['A', 'B'], ['1', '2']],
-    ['broken JSON', '["甲",', [], []],
-    ['empty text', '', [], []],
-    ['null', null, [], []],
-    ['a number', 7, [], []],
+    ['JSON text of a list', '["甲","乙","丙"]', 'ABC', ['甲', '乙', '丙']],
+    ['a list', ['甲', '乙'], 'AB', ['甲', '乙']],
+    ['JSON text of a record, in its key order', '{"B":"乙","A":"甲","D":"丁"}', 'BAD', ['乙', '甲', '丁']],
+    ['a record, in its key order', { C: '丙', A: '甲', B: '乙' }, 'CAB', ['丙', '甲', '乙']],
+    ['a record with lower-case and padded keys', { a: '甲', ' c ': '丙' }, 'AC', ['甲', '丙']],
+    ['a record with keys that are no letter', { A: '甲', '1': 'x', AB: 'y', B: '乙' }, 'AB', ['甲', '乙']],
+    ['a record repeating a letter', { A: '甲', a: '又' }, 'A', ['甲']],
+    ['numbers as entries', [1, 2], 'AB', ['1', '2']],
+    ['broken JSON', '["甲",', '', []],
+    ['empty text', '', '', []],
+    ['null', null, '', []],
+    ['a number', 7, '', []],
   ])('%s', (_name, raw, letters, values) => {
     const options = parseOptions(raw)
-    expect(options.map((o) => o.alphabet)).toEqual(letters)
+    expect(options.map((o) => o.letter).join('')).toBe(letters)
     expect(options.map((o) => o.value)).toEqual(values)
+    // practice and paper questions read the same options, in the same order
+    expect(
+      practiceOptions(raw)
+        .map((o) => o.alphabet)
+        .join(''),
+    ).toBe(letters)
+    expect(
+      paperOptions(raw, '')
+        .map((o) => o.code)
+        .join(''),
+    ).toBe(letters)
   })
 
   it('letters by position: the seventh is G, the twenty-sixth Z, nothing past it', () => {
-    const options = parseOptions(JSON.stringify(Array.from({ length: 30 }, (_, i) => `选项${i}`)))
+    const raw = JSON.stringify(Array.from({ length: 30 }, (_, i) => `选项${i}`))
+    const options = practiceOptions(raw)
     expect(options[6]).toEqual({ code: '6', value: '选项6', alphabet: 'G' })
     expect(options[25].alphabet).toBe('Z')
     expect(options).toHaveLength(26)
+    expect(paperOptions(raw, 'G')[6]).toEqual({ code: 'G', value: '选项6', right: true })
   })
 })
 
@@ -58,7 +81,7 @@ describe('splitAnswer / composeAnswer / sameAnswer', () => {
     expect(splitAnswer(raw)).toEqual(letters)
   })
 
-  const options = parseOptions('["一","二","三","四"]')
+  const options = practiceOptions('["一","二","三","四"]')
   it.each([
     [['C', 'A'], 'A,C'],
     [['D', 'b', 'A'], 'A,B,D'],
@@ -70,7 +93,8 @@ describe('splitAnswer / composeAnswer / sameAnswer', () => {
   })
 
   it('follows the option order of a record-keyed question', () => {
-    expect(composeAnswer(['E', 'B'], parseOptions({ B: 'x', E: 'y' }))).toBe('B,E')
+    expect(composeAnswer(['E', 'B'], practiceOptions({ B: 'x', E: 'y' }))).toBe('B,E')
+    expect(composeAnswer(['B', 'E'], practiceOptions({ E: 'y', B: 'x' }))).toBe('E,B')
   })
 
   it.each([
@@ -106,7 +130,7 @@ describe('normalizeQuestion', () => {
     expect(q.user_answer).toEqual([])
     expect(q.is_correct).toBe(0)
     expect(q.has_collect).toBe(1)
-    expect(verdictOf(q)).toBe('right')
+    expect(recordedVerdict(q)).toBe('right')
   })
 
   it.each([
@@ -117,7 +141,7 @@ describe('normalizeQuestion', () => {
   ])('has_answer as %s means unanswered', (_name, hasAnswer) => {
     const q = normalizeQuestion({ id: 1, question_type: 1, answer: 'A', has_answer: hasAnswer })
     expect(q.has_answer).toBeNull()
-    expect(verdictOf(q)).toBe('none')
+    expect(recordedVerdict(q)).toBe('none')
   })
 
   it('copies a userAnswer record onto the question, ignores a list', () => {
@@ -151,17 +175,7 @@ describe('normalizeQuestion', () => {
   })
 })
 
-describe('tally, statistics and progress', () => {
-  it('counts right and wrong among answered questions, judging sets', () => {
-    const qs = [
-      { answer: 'A,C', has_answer: { user_answer: 'C,A' } },
-      { answer: 'B', has_answer: { user_answer: 'D' } },
-      { answer: 'B', has_answer: null },
-    ]
-    expect(tally(qs)).toEqual({ right: 1, wrong: 1 })
-    expect(tally([])).toEqual({ right: 0, wrong: 0 })
-  })
-
+describe('statistics and progress', () => {
   it.each([
     [{ total: 4, correct: 3, max_error: 'B' }, '75%'],
     [{ total: 3, correct: 2 }, '66%'],
@@ -203,5 +217,86 @@ describe('toggleChoice', () => {
     [2, ['C', 'A'], 'C', ['A']],
   ])('type %s, picked %j, tap %s → %j', (type, picked, letter, expected) => {
     expect(toggleChoice(type, picked, letter)).toEqual(expected)
+  })
+})
+
+describe('normalizePaperQuestions', () => {
+  it('letters a list of three options and flags the right ones', () => {
+    const q = normalizePaperQuestion({ question_type: 2, option: ['甲', '乙', '丙'], answer: 'A,C' })
+    expect(q.options).toEqual([
+      { code: 'A', value: '甲', right: true },
+      { code: 'B', value: '乙', right: false },
+      { code: 'C', value: '丙', right: true },
+    ])
+    expect(q.questionType).toBe('多选题')
+  })
+
+  it('keeps the keys of an option record as letters, in the order of the reply', () => {
+    const q = normalizePaperQuestion({
+      question_type: 1,
+      option: { B: '二', A: '一', D: '四', C: '三' },
+      answer: 'D',
+    })
+    expect(q.options.map((o) => o.code)).toEqual(['B', 'A', 'D', 'C'])
+    expect(q.options.find((o) => o.right)?.value).toBe('四')
+  })
+
+  it.each([
+    ['an empty list', 2, [], 0, []],
+    ['an empty list (single choice)', 1, [], 0, ''],
+    ['a record', 2, { user_answer: 'C,A', is_correct: 1 }, 1, ['C', 'A']],
+    ['a record (true/false)', 3, { user_answer: 'B', is_correct: 2 }, 2, 'B'],
+  ])('copies userAnswer when it is %s', (_label, type, userAnswer, correct, expected) => {
+    const q = normalizePaperQuestion({ question_type: type, option: ['对', '错'], answer: 'A', userAnswer })
+    expect(q.is_correct).toBe(correct)
+    expect(q.user_answer).toEqual(expected)
+  })
+
+  it.each([
+    ['99', '未知'],
+    ['null', null],
+  ])('turns nonsense (%s) into empty fields', (_label, raw) => {
+    const [q] = normalizePaperQuestions([
+      raw === '未知' ? { question_type: 9, option: 'not json', stem: 5 } : raw,
+    ])
+    expect(q).toMatchObject({ questionType: '', options: [], is_correct: 0, user_answer: '' })
+    expect(normalizePaperQuestions({ not: 'a list' })).toEqual([])
+  })
+
+  it('copies the userAnswer fields alone for the report', () => {
+    expect(copyUserAnswer({ answer: 'A', userAnswer: { user_answer: 'B', is_correct: 1 } })).toMatchObject({
+      user_answer: 'B',
+      is_correct: 1,
+    })
+  })
+})
+
+describe('verdicts and rates', () => {
+  it.each([
+    ['A,C', 'A,C', 'right'],
+    ['C,A', 'A,C', 'right'],
+    ['A', 'A,C', 'wrong'],
+    ['', 'A', 'none'],
+    [[], 'A', 'none'],
+  ])('%j against %s is %s', (user, answer, standing) => {
+    expect(verdictOf(user, answer)).toBe(standing)
+  })
+
+  it.each([
+    [37, 50, '74.00%'],
+    [0, 20, '0.00%'],
+    [3, 0, '0.00%'],
+  ])('%i right of %i show %s', (right, total, text) => {
+    expect(rateText(right, total)).toBe(text)
+  })
+
+  it('tallies verdicts, the recorded answer of a practice question judged as a set', () => {
+    const qs = normalizeQuestions([
+      { answer: 'A,C', has_answer: { user_answer: 'C,A' } },
+      { answer: 'B', has_answer: { user_answer: 'D' } },
+      { answer: 'B', has_answer: [] },
+    ])
+    expect(tally(qs.map(recordedVerdict))).toEqual({ right: 1, wrong: 1, none: 1 })
+    expect(tally([])).toEqual({ right: 0, wrong: 0, none: 0 })
   })
 })

@@ -1,8 +1,9 @@
 /**
- * Questions of the question/* family: normalising what the server sends, composing the user's answer and judging it.
- * Every practice screen goes through these, so a multiple-choice answer means the same thing everywhere.
+ * The question model: the shapes of practice and paper questions, normalising what the server sends, composing the
+ * user's answer, judging it and counting verdicts. Practice, papers, reviews and reports all go through these, so a
+ * multiple-choice answer and an option letter mean the same thing everywhere.
  */
-import { asNumber, asRecord, asText, isRecord } from '@/api/types'
+import { asList, asNumber, asRecord, asText, isRecord } from '@/api/types'
 import { percent } from '@/utils/format'
 
 /** Option letters by position: the first option is "A", the twenty-sixth "Z". */
@@ -43,12 +44,39 @@ export interface PracticeQuestion {
   [key: string]: unknown
 }
 
+export interface PaperOption {
+  /** The letter. */
+  code: string
+  value: string
+  /** The letter is part of the right answer. */
+  right: boolean
+}
+
+/** A question of a test paper or practice set, filed under `questions_id`. */
+export interface PaperQuestion {
+  questions_id: number | string
+  id: number | string
+  question_type: number
+  stem: string
+  answer: string
+  analysis: string
+  score: number
+  has_collect: number
+  options: PaperOption[]
+  questionType: string
+  /** 0 unanswered, 1 wrong, 2 right. */
+  is_correct: number
+  /** Letters for multiple choice, text otherwise. */
+  user_answer: string | string[]
+  [key: string]: unknown
+}
+
 /**
  * Letters of an answer text: split at commas (either width), trimmed, upper-cased, blanks and repeats dropped.
  * A run of letters without commas ("AC") is read letter by letter, since every option letter is one character.
  */
 export function splitAnswer(value: unknown): string[] {
-  const source = answerListText(value)
+  const source = answerText(value)
   const letters: string[] = []
   for (const part of source.split(/[,，]/)) {
     const token = part.trim().toUpperCase()
@@ -79,11 +107,18 @@ export function sameAnswer(a: unknown, b: unknown): boolean {
   return left.every((letter) => right.includes(letter))
 }
 
+/** One option as the server lists it: its letter and its text. */
+export interface ParsedOption {
+  letter: string
+  value: string
+}
+
 /**
- * Options from JSON text of a list or of a letter-keyed record, or from such a list or record itself.
- * A list takes its letters by position; a record keeps its keys as the letters, in letter order.
+ * The one option parser: JSON text of a list or of a letter-keyed record, or such a list or record itself.
+ * A list takes its letters by position; a record keeps its keys as the letters, in the order the server gave them.
+ * Keys that are not one letter, repeats of a letter and anything past "Z" are dropped.
  */
-export function parseOptions(raw: unknown): OptionEntry[] {
+export function parseOptions(raw: unknown): ParsedOption[] {
   let value = raw
   if (typeof value === 'string') {
     const text = value.trim()
@@ -95,28 +130,33 @@ export function parseOptions(raw: unknown): OptionEntry[] {
     }
   }
   if (Array.isArray(value)) {
-    return value.slice(0, LETTERS.length).map((entry, k) => ({
-      code: String(k),
-      value: asText(entry),
-      alphabet: LETTERS[k],
-    }))
+    return value.slice(0, LETTERS.length).map((entry, k) => ({ letter: LETTERS[k], value: asText(entry) }))
   }
   if (isRecord(value)) {
-    const keyed = Object.keys(value)
-      .map((key) => ({ key, letter: key.trim().toUpperCase() }))
-      .filter(({ letter }) => LETTERS.includes(letter))
-      .sort((a, b) => LETTERS.indexOf(a.letter) - LETTERS.indexOf(b.letter))
-    return keyed.map(({ key, letter }, k) => ({
-      code: String(k),
-      value: asText(value[key]),
-      alphabet: letter,
-    }))
+    const options: ParsedOption[] = []
+    for (const [key, text] of Object.entries(value)) {
+      const letter = key.trim().toUpperCase()
+      if (!LETTERS.includes(letter) || options.some((o) => o.letter === letter)) continue
+      options.push({ letter, value: asText(text) })
+    }
+    return options
   }
   return []
 }
 
-/** An answer sent as a list of letters or as text, as comma-separated text. */
-export function answerListText(value: unknown): string {
+/** Options of a practice question: position as `code`, the letter as `alphabet`. */
+export function practiceOptions(raw: unknown): OptionEntry[] {
+  return parseOptions(raw).map((o, k) => ({ code: String(k), value: o.value, alphabet: o.letter }))
+}
+
+/** Options of a paper question: the letter as `code`, flagged when it is part of the right answer. */
+export function paperOptions(raw: unknown, answer: unknown): PaperOption[] {
+  const right = splitAnswer(answer)
+  return parseOptions(raw).map((o) => ({ code: o.letter, value: o.value, right: right.includes(o.letter) }))
+}
+
+/** An answer as text, whether it came as a list of letters or as text: "A,C". */
+export function answerText(value: unknown): string {
   return Array.isArray(value) ? value.map((entry) => asText(entry)).join(',') : asText(value)
 }
 
@@ -131,31 +171,34 @@ export function copyUserAnswer<T extends Record<string, unknown>>(raw: T): T {
 export function parseAnswerRecord(raw: unknown): AnswerRecord | null {
   if (!isRecord(raw) || Object.keys(raw).length === 0) return null
   const ua = raw.user_answer
-  return { user_answer: answerListText(ua) }
+  return { user_answer: answerText(ua) }
+}
+
+function idOf(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
 /** Prepares one question of the question/* family for display; nonsense fields become empty, never a crash. */
 export function normalizeQuestion(raw: unknown): PracticeQuestion {
   const source = copyUserAnswer(asRecord(raw))
-  const questionTypeNumber = asNumber(source.question_type)
-  const answerText = asText(source.answer)
-  const options = parseOptions(source.option)
-  const userAnswerText = answerListText(source.user_answer)
+  const questionType = asNumber(source.question_type)
+  const answer = asText(source.answer)
+  const userAnswer = answerText(source.user_answer)
   return {
     ...source,
-    id: typeof source.id === 'number' || typeof source.id === 'string' ? source.id : '',
-    question_type: questionTypeNumber,
+    id: idOf(source.id),
+    question_type: questionType,
     stem: asText(source.stem),
-    answer: answerText,
+    answer,
     analysis: asText(source.analysis),
     has_answer: parseAnswerRecord(source.has_answer),
     has_collect: source.has_collect && asNumber(source.has_collect, 1) !== 0 ? 1 : 0,
     ids: source.ids ?? '',
-    answers: splitAnswer(answerText),
-    options,
-    questionType: QUESTION_TYPE_NAMES[questionTypeNumber] ?? '',
+    answers: splitAnswer(answer),
+    options: practiceOptions(source.option),
+    questionType: QUESTION_TYPE_NAMES[questionType] ?? '',
     is_correct: asNumber(source.is_correct),
-    user_answer: questionTypeNumber === MULTIPLE_CHOICE ? splitAnswer(userAnswerText) : userAnswerText,
+    user_answer: questionType === MULTIPLE_CHOICE ? splitAnswer(userAnswer) : userAnswer,
   }
 }
 
@@ -163,27 +206,57 @@ export function normalizeQuestions(list: unknown): PracticeQuestion[] {
   return Array.isArray(list) ? list.map(normalizeQuestion) : []
 }
 
-export type Verdict = 'right' | 'wrong' | 'none'
-
-/** How the user's recorded answer stands against the right one. */
-export function verdictOf(question: Pick<PracticeQuestion, 'has_answer' | 'answer'>): Verdict {
-  if (!question.has_answer) return 'none'
-  return sameAnswer(question.has_answer.user_answer, question.answer) ? 'right' : 'wrong'
+/** Prepares one test-paper question for display; a field of the wrong kind becomes empty, never a crash. */
+export function normalizePaperQuestion(raw: unknown): PaperQuestion {
+  const source = copyUserAnswer(asRecord(raw))
+  const questionType = asNumber(source.question_type)
+  const answer = asText(source.answer)
+  const userAnswer = answerText(source.user_answer)
+  return {
+    ...source,
+    questions_id: idOf(source.questions_id),
+    id: idOf(source.id),
+    question_type: questionType,
+    stem: asText(source.stem),
+    answer,
+    analysis: asText(source.analysis),
+    score: asNumber(source.score),
+    has_collect: asNumber(source.has_collect) !== 0 ? 1 : 0,
+    options: paperOptions(source.option, answer),
+    questionType: QUESTION_TYPE_NAMES[questionType] ?? '',
+    is_correct: asNumber(source.is_correct),
+    user_answer: questionType === MULTIPLE_CHOICE ? splitAnswer(userAnswer) : userAnswer,
+  }
 }
 
-/** Right and wrong counts of the loaded questions, for the answer card. */
-export function tally(questions: readonly Pick<PracticeQuestion, 'has_answer' | 'answer'>[]): {
-  right: number
-  wrong: number
-} {
-  let right = 0
-  let wrong = 0
-  for (const q of questions) {
-    const verdict = verdictOf(q)
-    if (verdict === 'right') right++
-    else if (verdict === 'wrong') wrong++
-  }
-  return { right, wrong }
+export function normalizePaperQuestions(list: unknown): PaperQuestion[] {
+  return asList<unknown>(list).map(normalizePaperQuestion)
+}
+
+export type Verdict = 'right' | 'wrong' | 'none'
+
+/** Right, wrong or unanswered, judged as a set: "C,A" answers "A,C". */
+export function verdictOf(userAnswer: unknown, answer: unknown): Verdict {
+  if (splitAnswer(userAnswer).length === 0) return 'none'
+  return sameAnswer(userAnswer, answer) ? 'right' : 'wrong'
+}
+
+/** The verdict of a practice question's recorded answer (`has_answer`). */
+export function recordedVerdict(question: Pick<PracticeQuestion, 'has_answer' | 'answer'>): Verdict {
+  return verdictOf(question.has_answer?.user_answer, question.answer)
+}
+
+/** How many of each verdict. */
+export function tally(verdicts: readonly Verdict[]): Record<Verdict, number> {
+  const counts: Record<Verdict, number> = { right: 0, wrong: 0, none: 0 }
+  for (const v of verdicts) counts[v]++
+  return counts
+}
+
+/** "74.00%" for 37 right of 50; "0.00%" for a paper without questions. */
+export function rateText(right: unknown, total: number): string {
+  if (!total) return '0.00%'
+  return percent(asNumber(right), total)
 }
 
 /** The mark of one option after a multiple-choice submit: a tick on right options, a cross on wrong picks. */

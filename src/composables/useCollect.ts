@@ -1,33 +1,38 @@
 import { showToast } from '@/platform'
 import { $api } from '@/api'
+import { ask } from '@/api/ask'
 import { isOk } from '@/api/types'
 
 export interface Collectable {
-  id: number | string
+  id?: number | string
   has_collect: number
 }
 
 /**
- * The collect toggle of the practice screens: `set_collection` with status 1 or 0; only a 200 reply changes
- * the question. One request per question at a time, so a double tap cannot send both states.
+ * The one collect toggle: `set_collection` with status 1 or 0; only a 200 reply changes the question. One request
+ * per question at a time, so a double tap cannot send both states. Practice questions go by their `id`, paper
+ * questions by their bank question (`questions_id`), passed as `qid`.
  */
 export function useCollect() {
   const pending = new Set<number | string>()
 
-  async function toggle(question: Collectable): Promise<boolean> {
-    if (pending.has(question.id)) return false
+  /** Whether the server took the change; null when one for this question was still on its way (nothing sent). */
+  async function toggle(
+    question: Collectable,
+    qid: number | string = question.id ?? '',
+  ): Promise<boolean | null> {
+    if (pending.has(qid)) return null
     const status = question.has_collect ? 0 : 1
-    pending.add(question.id)
+    pending.add(qid)
     try {
-      const reply = await $api.set_collection({ status, qid: question.id })
-      if (!isOk(reply)) return false
+      // a tap the user made: a transport failure says so
+      const reply = await ask(() => $api.set_collection({ status, qid }), { write: true })
+      if (!reply || !isOk(reply)) return false
       question.has_collect = status
       showToast(status ? '收藏成功' : '取消收藏成功')
       return true
-    } catch {
-      return false
     } finally {
-      pending.delete(question.id)
+      pending.delete(qid)
     }
   }
 

@@ -18,10 +18,9 @@ import {
   loadRecordQuestions,
   openRecord,
   saveChoices,
-  type PaperQuestion,
   type SubmitEntry,
 } from './answerRecord'
-import { MULTIPLE_CHOICE } from './questions'
+import { MULTIPLE_CHOICE, type PaperQuestion } from './questions'
 import { useExamClock } from './useExamClock'
 import { showLoadingOnce } from './useLoading'
 

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { isOk } from '@/api/types'
+import { ask } from '@/api/ask'
+import { isOk, type ServerReply } from '@/api/types'
 
 /** Load-more line state: more to ask, a page on its way, nothing more. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -25,6 +26,13 @@ export interface PagedListOptions<T> {
   fetch: (page: number, limit: number) => Promise<PagedReply>
   /** The rows of a 200 reply; defaults to `data` when it is a list. */
   pick?: (reply: PagedReply) => unknown
+  /** Turns one row of a reply into a list entry; rows are kept as they came without it. */
+  map?: (row: unknown) => T
+  /**
+   * The number of rows of the whole list, where the server reports one: then more pages are asked while fewer
+   * rows are shown and the last page was not empty, whatever its size. Without it a short page is the last.
+   */
+  total?: (reply: PagedReply) => number
   limit?: number
   /** Called with each page's rows after they were appended. */
   onPage?: (rows: T[], page: number, reply: PagedReply) => void
@@ -47,6 +55,8 @@ export interface PagedList<T> {
   loadMore: () => Promise<void>
   /** Empties the list without asking; pending replies are dropped. */
   reset: () => void
+  /** The list's owner is gone: replies on their way change nothing and nothing more is asked. */
+  dispose: () => void
 }
 
 function defaultPick(reply: PagedReply): unknown {
@@ -66,19 +76,21 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
 
   // Each reload or reset starts a new generation; a reply of an older one is stale.
   let generation = 0
+  let disposed = false
+
+  function isLast(rows: readonly unknown[], shown: number, reply: PagedReply): boolean {
+    if (!options.total) return rows.length < limit
+    return rows.length === 0 || shown >= options.total(reply)
+  }
 
   async function request(wanted: number): Promise<void> {
+    if (disposed) return
     const mine = generation
     loading.value = true
     status.value = 'loading'
-    let reply: PagedReply | null
-    try {
-      const answer = await options.fetch(wanted, limit)
-      reply = answer && typeof answer === 'object' ? answer : null
-    } catch {
-      reply = null
-    }
-    if (mine !== generation) return
+    const answer = await ask(() => options.fetch(wanted, limit) as Promise<ServerReply>)
+    const reply: PagedReply | null = answer && typeof answer === 'object' ? answer : null
+    if (mine !== generation || disposed) return
     loading.value = false
     if (!reply || !isOk(reply)) {
       // the rows stay; the line invites another pull, which asks the same page again
@@ -87,12 +99,13 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       return
     }
     const picked = pick(reply)
-    const rows = (Array.isArray(picked) ? picked : []) as T[]
+    const raw: unknown[] = Array.isArray(picked) ? picked : []
+    const rows = (options.map ? raw.map((row) => options.map!(row)) : raw) as T[]
     failed.value = false
     page.value = wanted
     totleLength.value = rows.length
     list.value = wanted === 1 ? rows : [...list.value, ...rows]
-    status.value = rows.length < limit ? 'nomore' : 'loadmore'
+    status.value = isLast(rows, list.value.length, reply) ? 'nomore' : 'loadmore'
     options.onPage?.(rows, wanted, reply)
   }
 
@@ -112,11 +125,17 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   }
 
   function loadMore(): Promise<void> {
-    if (loading.value) return Promise.resolve()
+    if (loading.value || disposed) return Promise.resolve()
     if (failed.value) return request(page.value + 1)
-    if (page.value === 0 || totleLength.value < limit) return Promise.resolve()
+    if (page.value === 0 || status.value === 'nomore') return Promise.resolve()
     return request(page.value + 1)
   }
 
-  return { list, page, status, totleLength, loading, failed, reload, loadMore, reset }
+  function dispose(): void {
+    disposed = true
+    generation++
+    loading.value = false
+  }
+
+  return { list, page, status, totleLength, loading, failed, reload, loadMore, reset, dispose }
 }

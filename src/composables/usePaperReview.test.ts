@@ -5,7 +5,8 @@ const ui = vi.hoisted(() => ({ navigateTo: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/platform', () => ui)
 
-import { loadRecordQuestions, normalizePaperQuestions } from './answerRecord'
+import { loadRecordQuestions } from './answerRecord'
+import { normalizePaperQuestions } from './questions'
 import { usePaperReview, withRecordedAnswer, wrongOnly } from './usePaperReview'
 import { ok } from '@/test-utils/replies'
 

@@ -1,29 +1,28 @@
 import { computed, ref } from 'vue'
-import { $api } from '@/api'
-import { asRecord, isOk } from '@/api/types'
-import { navigateTo, showToast } from '@/platform'
-import { answerText, standingOf, type PaperQuestion } from './answerRecord'
-import { MULTIPLE_CHOICE, splitAnswer } from './questions'
+import { asRecord } from '@/api/types'
+import { navigateTo } from '@/platform'
+import { answerText, MULTIPLE_CHOICE, splitAnswer, verdictOf, type PaperQuestion } from './questions'
+import { useCollect } from './useCollect'
 
 export const NOTE_ROUTE = 'pages/tikus/note/note'
 export const FEEDBACK_ROUTE = '/pages/tikus/feedback/feedback'
 
 /** "错题解析": the questions answered wrongly; one left open is not among them. */
 export function wrongOnly(list: readonly PaperQuestion[]): PaperQuestion[] {
-  return list.filter((q) => standingOf(answerText(q), q.answer) === 'wrong')
+  return list.filter((q) => verdictOf(answerText(q.user_answer), q.answer) === 'wrong')
 }
 
 /** The list reviews' rows carry the user's answer in `has_answer`; it stands in when no `userAnswer` came. */
 export function withRecordedAnswer(question: PaperQuestion): PaperQuestion {
-  if (answerText(question) !== '') return question
-  const recorded = answerText({ user_answer: asRecord(question.has_answer).user_answer })
+  if (answerText(question.user_answer) !== '') return question
+  const recorded = answerText(asRecord(question.has_answer).user_answer)
   if (!recorded) return question
   const user_answer = question.question_type === MULTIPLE_CHOICE ? splitAnswer(recorded) : recorded
   return { ...question, user_answer }
 }
 
 export interface PaperReviewOptions {
-  /** The questions, normalised; null when the server answered otherwise than 200. */
+  /** The questions, normalised; null when the server answered otherwise than 200 or not at all. Never rejects. */
   fetch: () => Promise<PaperQuestion[] | null>
 }
 
@@ -37,22 +36,21 @@ export function usePaperReview(options: PaperReviewOptions) {
   const loaded = ref(false)
   /** A first answer came, good or bad: until then the review says it is loading. */
   const settled = ref(false)
+  /** Nothing was loaded and the last load failed: the review offers to ask again. */
+  const failed = ref(false)
   const current = computed(() => questions.value[index.value] ?? null)
   const collected = computed(() => (current.value?.has_collect ? 1 : 0))
 
+  const { toggle } = useCollect()
   let generation = 0
-  let collecting = false
 
   async function load(): Promise<void> {
     const mine = ++generation
-    let list: PaperQuestion[] | null
-    try {
-      list = await options.fetch()
-    } catch {
-      list = null
-    }
+    // a load that brought nothing keeps what was shown
+    const list = await options.fetch()
     if (mine !== generation) return
     settled.value = true
+    failed.value = !list && !loaded.value
     if (!list) return
     questions.value = list
     loaded.value = true
@@ -66,17 +64,10 @@ export function usePaperReview(options: PaperReviewOptions) {
 
   async function collect(): Promise<void> {
     const question = current.value
-    if (!question || collecting) return
-    const status = question.has_collect ? 0 : 1
-    collecting = true
-    try {
-      const reply = await $api.set_collection({ status, qid: question.questions_id })
-      if (isOk(reply)) showToast(status ? '收藏成功' : '取消收藏成功')
-    } catch {
-      // nothing shown; the list below tells the truth
-    } finally {
-      collecting = false
-    }
+    if (!question) return
+    // a tap while one is on its way sends nothing and asks nothing
+    if ((await toggle(question, question.questions_id)) === null) return
+    // the list tells the truth, whatever the reply was
     await load()
   }
 
@@ -97,6 +88,7 @@ export function usePaperReview(options: PaperReviewOptions) {
     collected,
     loaded,
     settled,
+    failed,
     load,
     showQuestion,
     collect,

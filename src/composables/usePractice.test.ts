@@ -70,7 +70,7 @@ describe('practice', () => {
       '未开通执业医师VIP,仅可试做20题',
     ],
     ['a refusal without msg', () => Promise.resolve({ code: 500, msg: '', data: null }), '提交失败'],
-    ['a network failure', () => Promise.reject(new Error('offline')), null],
+    ['a network failure', () => Promise.reject(new Error('offline')), '网络异常，请稍后重试'],
   ])('after %s the question stays unanswered', async (_name, reply, message) => {
     api.submit_answer.mockImplementation(reply)
     const { practice } = setup()
@@ -80,8 +80,12 @@ describe('practice', () => {
     await practice.submit()
     expect(practice.current.value?.has_answer).toBeNull()
     expect(practice.subimtFlag.value).toBe(false)
-    if (message) expect(toast).toHaveBeenCalledWith(message)
-    else expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith(message)
+    // ready to try again: the same choice goes out on the next press
+    api.submit_answer.mockResolvedValue({ code: 200, msg: 'ok', data: {} })
+    await practice.submit()
+    expect(practice.current.value?.has_answer).toEqual({ user_answer: 'B' })
   })
 
   it('asks for a choice, clears it on a change of question, and answers a question once', async () => {

@@ -1,10 +1,11 @@
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
 import { $api } from '@/api'
-import { asText, isOk } from '@/api/types'
+import { ask } from '@/api/ask'
+import { asText, isOk, isRecord } from '@/api/types'
 import { useAppStore } from '@/store'
 import { memberFrom } from './paperGate'
-import { composeAnswer, parseStats, toggleChoice, type AnswerStats } from './questions'
+import { composeAnswer, parseStats, toggleChoice, type AnswerStats, type PracticeQuestion } from './questions'
 import { useCollect } from './useCollect'
 import { useQuestionPages, type QuestionPageReply } from './useQuestionPages'
 import { useTrialGuard } from './useTrialGuard'
@@ -16,8 +17,22 @@ export interface PracticeOptions {
   chapterId: () => number | string
   /** Ask `exactness_list` for the question on show. */
   withStats: boolean
-  /** A question may be answered again (practice by type); otherwise once per visit. */
+  /** A question may be answered again (practice by type); otherwise once. */
   resubmit: boolean
+  /**
+   * Opened to continue: once the first page is in, practice moves on to the question after the last answered one
+   * (the reply's `index` where it carries one, else the first question without an answer).
+   */
+  resume?: boolean
+}
+
+/** The position a page reply says to continue at (`index`, from 0), or null when it says none. */
+export function resumeIndexOf(reply: QuestionPageReply): number | null {
+  const data = isRecord(reply.data) ? reply.data : {}
+  const raw = data.index
+  if (raw === undefined || raw === null || raw === '') return null
+  const n = Number(raw)
+  return Number.isInteger(n) && n >= 0 ? n : null
 }
 
 /**
@@ -39,8 +54,9 @@ export function usePractice(options: PracticeOptions) {
 
   const pages = useQuestionPages({
     fetch: options.fetch,
-    onPage: () => {
+    onPage: (_rows, page, reply) => {
       if (options.withStats) void loadStats()
+      if (page === 1 && options.resume) void resume(reply)
     },
   })
   const problemList = pages.list
@@ -50,25 +66,46 @@ export function usePractice(options: PracticeOptions) {
 
   const sending = new Set<number | string>()
 
+  /** Answered and not to be answered again: shown with its recorded choice, its submit button off. */
+  function locked(question: PracticeQuestion): boolean {
+    return !options.resubmit && !!question.has_answer
+  }
+
   async function loadVip(): Promise<void> {
-    try {
-      const reply = await $api.is_vip({})
-      if (isOk(reply)) isVip.value = memberFrom(reply)
-    } catch {
-      // stays a non-member: the trial path
-    }
+    const reply = await ask(() => $api.is_vip({}))
+    // without a 200 the user stays a non-member: the trial path
+    if (reply && isOk(reply)) isVip.value = memberFrom(reply)
   }
 
   async function loadStats(): Promise<void> {
     const question = current.value
     if (!question) return
-    try {
-      const reply = await $api.exactness_list({ qid: question.id })
-      // statistics belong to the question on show only
-      if (current.value?.id === question.id) stats.value = parseStats(reply?.data)
-    } catch {
-      // no statistics
+    // read whatever the code; without a reply there are no statistics
+    const reply = await ask(() => $api.exactness_list({ qid: question.id }))
+    if (!reply) return
+    // statistics belong to the question on show only
+    if (current.value?.id === question.id) stats.value = parseStats(reply.data)
+  }
+
+  /** Pages on until `wanted()` holds, everything is loaded or a page could not be had. */
+  async function loadUntil(wanted: () => boolean): Promise<void> {
+    while (!wanted() && pages.hasMore()) {
+      const before = pages.page.value
+      await pages.loadMore()
+      if (pages.page.value === before) return
     }
+  }
+
+  /** Continuing: the question after the last answered one, unless the user has moved meanwhile. */
+  async function resume(reply: QuestionPageReply): Promise<void> {
+    const fromServer = resumeIndexOf(reply)
+    const firstOpen = () => problemList.value.findIndex((q) => !q.has_answer)
+    if (fromServer === null) await loadUntil(() => firstOpen() >= 0)
+    else await loadUntil(() => problemList.value.length > Math.min(fromServer, pages.count.value - 1))
+    const last = problemList.value.length - 1
+    const target = Math.min(fromServer ?? (firstOpen() >= 0 ? firstOpen() : last), last)
+    if (activeIndex.value !== 0 || target <= 0) return
+    show(target)
   }
 
   function pick(letter: string): void {
@@ -114,15 +151,15 @@ export function usePractice(options: PracticeOptions) {
     sending.add(question.id)
     try {
       if (!(await mayAnswer(isVip.value))) return true
-      const reply = await $api.submit_answer(record)
+      // a transport failure shows the network toast and leaves the question open, to be sent again
+      const reply = await ask(() => $api.submit_answer(record), { write: true })
+      if (!reply) return true
       if (!isOk(reply)) {
-        showToast(asText(reply?.msg) || '提交失败')
+        showToast(asText(reply.msg) || '提交失败')
         return true
       }
       question.has_answer = { user_answer: answer }
       if (current.value?.id === question.id) subimtFlag.value = true
-    } catch {
-      // network failure: nothing is shown as judged
     } finally {
       sending.delete(question.id)
     }
@@ -144,6 +181,7 @@ export function usePractice(options: PracticeOptions) {
     current,
     answered,
     isColl,
+    locked,
     loadVip,
     loadStats,
     pick,

@@ -1,18 +1,14 @@
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { isOk } from '@/api/types'
-import { normalizeQuestions, type PracticeQuestion } from './questions'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
+import { normalizeQuestion, type PracticeQuestion } from './questions'
+import { usePagedList, type PagedList, type PagedReply } from './usePagedList'
 
-export interface QuestionPageReply {
-  code?: unknown
-  msg?: unknown
-  data?: unknown
-}
+export type QuestionPageReply = PagedReply
 
 export interface QuestionPagesOptions {
   /** Asks one page (from 1); the server sets the page size and reports the total as `count`. */
   fetch: (page: number) => Promise<QuestionPageReply>
-  /** Called with the normalised rows of each page that arrived, after they were appended. */
-  onPage?: (rows: PracticeQuestion[], page: number) => void
+  /** Called with the normalised rows of each page that arrived, and its reply, after they were appended. */
+  onPage?: (rows: PracticeQuestion[], page: number, reply: QuestionPageReply) => void
 }
 
 /** Questions in a list start from this count until the server reports its own. */
@@ -25,7 +21,9 @@ export interface QuestionPages {
   /** Last page that arrived with code 200 (0 before the first). */
   page: Ref<number>
   /** The loading line: shown until a page has arrived. */
-  isLoad: Ref<boolean>
+  isLoad: Readonly<Ref<boolean>>
+  /** No page has arrived and the last ask failed: the line offers to ask again. */
+  firstFailed: Readonly<Ref<boolean>>
   loading: Ref<boolean>
   /** Asks the next page unless one is on its way or everything is loaded. */
   loadMore: () => Promise<void>
@@ -37,54 +35,54 @@ export interface QuestionPages {
   dispose: () => void
 }
 
-function pageOf(reply: QuestionPageReply): { rows: unknown; count: number | null } {
+/** `count` of a page reply, or null when it carries none that can be read. */
+function countOf(reply: QuestionPageReply): number | null {
   const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {}
   const n = Number(data.count)
-  return { rows: data.list, count: data.count !== undefined && Number.isFinite(n) && n >= 0 ? n : null }
+  return data.count !== undefined && Number.isFinite(n) && n >= 0 ? n : null
+}
+
+function rowsOf(reply: QuestionPageReply): unknown {
+  return reply.data && typeof reply.data === 'object'
+    ? (reply.data as Record<string, unknown>).list
+    : undefined
 }
 
 /**
- * Page-by-page loading of question/* lists. A page counts as loaded only when its reply comes with code 200, so a
- * failed page is asked again; one request runs at a time; after `dispose` late replies change nothing.
+ * Page-by-page loading of question/* lists on the shared paginator: a page counts as loaded only when its reply
+ * comes with code 200, so a failed page is asked again; one request runs at a time; after `dispose` late replies
+ * change nothing. Questions are reactive, so a collect or an answer set on one redraws it.
  */
 export function useQuestionPages(options: QuestionPagesOptions): QuestionPages {
-  // deep, so a collect or an answer set on a question redraws it
-  const list = ref<PracticeQuestion[]>([]) as Ref<PracticeQuestion[]>
   const count = ref(DEFAULT_COUNT)
-  const page = ref(0)
-  const isLoad = ref(true)
-  const loading = ref(false)
-  let exhausted = false
   let disposed = false
   let timer: ReturnType<typeof setTimeout> | null = null
 
+  const paged: PagedList<PracticeQuestion> = usePagedList<PracticeQuestion>({
+    fetch: (page) => options.fetch(page),
+    pick: rowsOf,
+    map: (row) => reactive(normalizeQuestion(row)) as PracticeQuestion,
+    total: (reply) => {
+      const reported = countOf(reply)
+      if (reported !== null) count.value = reported
+      return count.value
+    },
+    onPage: (rows, page, reply) => options.onPage?.(rows, page, reply),
+  })
+
+  const isLoad = computed(() => paged.page.value === 0)
+  const firstFailed = computed(() => paged.page.value === 0 && paged.failed.value)
+
   function hasMore(): boolean {
-    if (disposed || exhausted) return false
-    return page.value === 0 || list.value.length < count.value
+    if (disposed) return false
+    return paged.page.value === 0 || paged.failed.value || paged.status.value !== 'nomore'
   }
 
-  async function loadMore(): Promise<void> {
-    if (loading.value || !hasMore()) return
-    const wanted = page.value + 1
-    loading.value = true
-    let reply: QuestionPageReply | null
-    try {
-      const answer = await options.fetch(wanted)
-      reply = answer && typeof answer === 'object' ? answer : null
-    } catch {
-      reply = null
-    }
-    if (disposed) return
-    loading.value = false
-    if (!reply || !isOk(reply)) return
-    const { rows, count: total } = pageOf(reply)
-    const questions = normalizeQuestions(rows)
-    if (total !== null) count.value = total
-    if (questions.length === 0) exhausted = true
-    page.value = wanted
-    list.value = [...list.value, ...questions]
-    isLoad.value = false
-    options.onPage?.(questions, wanted)
+  function loadMore(): Promise<void> {
+    if (disposed || paged.loading.value) return Promise.resolve()
+    // the first page is asked by a reload, which the paginator needs once before it pages on
+    if (paged.page.value === 0 && !paged.failed.value) return paged.reload()
+    return paged.loadMore()
   }
 
   function loadSoon(delay = 300, stillWanted?: () => boolean): void {
@@ -97,12 +95,23 @@ export function useQuestionPages(options: QuestionPagesOptions): QuestionPages {
 
   function dispose(): void {
     disposed = true
-    loading.value = false
+    paged.dispose()
     if (timer) clearTimeout(timer)
     timer = null
   }
 
   if (getCurrentScope()) onScopeDispose(dispose)
 
-  return { list, count, page, isLoad, loading, loadMore, loadSoon, hasMore, dispose }
+  return {
+    list: paged.list,
+    count,
+    page: paged.page,
+    isLoad,
+    firstFailed,
+    loading: paged.loading,
+    loadMore,
+    loadSoon,
+    hasMore,
+    dispose,
+  }
 }

@@ -1,5 +1,6 @@
 import { showToast } from '@/platform'
 import { $api } from '@/api'
+import { ask } from '@/api/ask'
 import { useAppStore } from '@/store'
 
 /** Practice answers a user without the question-bank membership may send per exam category. */
@@ -32,19 +33,16 @@ export function trialVerdict(reply: unknown): TrialVerdict {
 /**
  * Whether an answer may be sent: members always; others only while the server counts fewer than
  * TRIAL_LIMIT practice answers in the category. A refusal shows the trial toast; an unreadable count
- * or a network failure sends nothing and shows nothing.
+ * sends nothing and shows nothing; a network failure sends nothing and shows the network toast.
  */
 export function useTrialGuard() {
   const store = useAppStore()
 
   async function mayAnswer(isVip: boolean): Promise<boolean> {
     if (isVip) return true
-    let reply: unknown
-    try {
-      reply = await $api.user_answer_count({})
-    } catch {
-      return false
-    }
+    // asked for the submit the user pressed: a transport failure says so, like the submit itself would
+    const reply = await ask(() => $api.user_answer_count({}), { write: true })
+    if (!reply) return false
     const verdict = trialVerdict(reply)
     if (verdict === 'limit') showToast(trialMessage(String(store.globalVariable?.name ?? '')))
     return verdict === 'allow'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { normalizePaperQuestion } from '@/composables/answerRecord'
+import { normalizePaperQuestion } from '@/composables/questions'
 import PaperQuestion from './paper-question.vue'
 import type { PaperQuestionMode } from './types'
 

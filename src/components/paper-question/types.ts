@@ -1,4 +1,4 @@
-import type { PaperQuestion } from '@/composables/answerRecord'
+import type { PaperQuestion } from '@/composables/questions'
 
 export type { PaperQuestion }
 
@@ -20,6 +20,3 @@ export interface PaperQuestionProps {
   /** The current choice (exam mode). */
   picked?: string[]
 }
-
-export const RIGHT_COLOR = '#52a452'
-export const MINE_COLOR = '#EB665C'

@@ -1,17 +1,6 @@
-import { isImg } from '@/config'
 import type { AnswerStats, PracticeQuestion } from '@/composables/questions'
 
 export type { AnswerStats, PracticeQuestion }
-
-/** Fixed pictures of the question bank live on the image host under this folder. */
-export const TIKU_IMAGES = '/static/images/tiku/'
-
-export function tikuImage(name: string): string {
-  return isImg(TIKU_IMAGES + name)
-}
-
-export const RIGHT_COLOR = '#52a452'
-export const WRONG_COLOR = '#EB665C'
 
 export interface QuestionCardProps {
   question: PracticeQuestion
@@ -23,6 +12,11 @@ export interface QuestionCardProps {
   picked: string[]
   /** Show the answer block. */
   answered: boolean
+  /**
+   * Answered and not to be answered again (chapter practice): the options show the recorded choice and take no
+   * taps, and the submit button is off.
+   */
+  locked?: boolean
   /** Show the ticks and crosses of a multiple-choice question. */
   marks?: boolean
   submitDisabled?: boolean

@@ -39,7 +39,8 @@ const PAGE = ok({
   count: 1,
 })
 
-const loadingLine = () => wrapper!.findAll('.practice__loading').find((d) => d.text() === '加载中......')
+const loadingLine = (text = '加载中......') =>
+  wrapper!.findAll('.practice__loading').find((d) => d.text() === text)
 
 beforeEach(() => {
   for (const fn of [...Object.values(api), ...Object.values(ui)]) fn.mockReset()
@@ -52,11 +53,11 @@ afterEach(() => {
 })
 
 describe('chapter practice', () => {
-  it('keeps the loading line above the pager until a page arrives; a tap asks a failed page again', async () => {
+  it('a failed first page offers a retry above the pager; a tap asks it again', async () => {
     api.chapter_question_list.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(PAGE)
     open()
     await flushPromises()
-    const line = loadingLine()
+    const line = loadingLine('加载失败，点击重试')
     expect(line?.exists()).toBe(true)
     // drawn before the pager, so it stands at the top of the empty screen
     expect(line!.element.nextElementSibling?.classList.contains('swipe-pages')).toBe(true)
@@ -64,6 +65,7 @@ describe('chapter practice', () => {
     await flushPromises()
     expect(api.chapter_question_list).toHaveBeenCalledTimes(2)
     expect(api.chapter_question_list).toHaveBeenLastCalledWith({ chapter_id: '221', reset: 0, page: 1 })
+    expect(loadingLine('加载失败，点击重试')).toBeUndefined()
     expect(loadingLine()).toBeUndefined()
     expect(wrapper!.find('.question-card__position').text()).toBe('1/ 1')
   })
