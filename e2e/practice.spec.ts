@@ -259,6 +259,84 @@ test('a started chapter offers to continue or start over; starting over clears i
   await expect(row).not.toContainText('继续答题')
 })
 
+test('"继续答题" goes on after the last answered question, which shows as answered; "重新答题" starts at 1', async ({
+  page,
+}) => {
+  const { token } = await signIn(page)
+  const chapter = (await chapterTree(page, token, 1))[0]
+  const sub = chapter.children[0]
+  const rows = await questionsOf(page, token, sub.id)
+  const sent = rows.slice(0, 3).map((row) => row.answer.split(',')[0])
+  for (const [k, row] of rows.slice(0, 3).entries()) {
+    await apiCall(
+      page.request,
+      'submit_answer',
+      { qid: row.id, pid: 1, answer: sent[k], chapter_id: sub.id },
+      token,
+    )
+  }
+  const shown = (position: number) => page.locator('.van-swipe-item').nth(position)
+
+  await page.goto('/#/pages/tikus/chapter_exercise/chapter_exercise')
+  await openChapterRow(page, chapter.title, sub.title)
+  await expect(page.getByText('您已做到3题，是否继续？')).toBeVisible()
+  await page.getByRole('button', { name: '继续答题' }).click()
+  await expect(shown(3).locator('.question-card__position')).toBeInViewport()
+  await expect(shown(3).locator('.question-card__position')).toHaveText(`4/ ${sub.count}`)
+  await expect(shown(3).getByText('正确答案：')).toHaveCount(0)
+
+  // an answer of an earlier visit: its choice, the answer block, no live submit, taps change nothing
+  await page.locator('.practice-bar__item', { hasText: '答题卡' }).click()
+  await page.locator('.number-grid__cell', { hasText: /^\s*1\s*$/ }).click()
+  const first = shown(0)
+  await expect(first.locator('.question-card__position')).toBeInViewport()
+  await expect(first.locator(`[data-letter="${sent[0]}"]`)).toHaveAttribute('aria-checked', 'true')
+  await expect(first.getByText('正确答案：')).toBeVisible()
+  await expect(first.locator('.question-card__mine')).toHaveText(sent[0])
+  await expect(first.getByRole('button', { name: '提交答案' })).toBeDisabled()
+  const other = first.locator('.option-list__option:not([aria-checked="true"])').first()
+  await expect(other).toHaveAttribute('aria-disabled', 'true')
+  await other.dispatchEvent('click')
+  await expect(other).toHaveAttribute('aria-checked', 'false')
+
+  await page.goBack()
+  await page.locator('.kaoshi__row', { hasText: sub.title }).click()
+  await page.getByRole('button', { name: '重新答题' }).click()
+  await expect(shown(0).locator('.question-card__position')).toBeInViewport()
+  await expect(shown(0).locator('.question-card__position')).toHaveText(`1/ ${sub.count}`)
+  await expect(shown(0).getByText('正确答案：')).toHaveCount(0)
+})
+
+test('a practice list whose first page failed offers a retry, and a failed submit says so and can be sent again', async ({
+  page,
+}) => {
+  const { token } = await signIn(page)
+  const sub = (await chapterTree(page, token, 1))[0].children[0]
+  const [row] = await questionsOf(page, token, sub.id)
+  let offline = true
+  await page.route('**/wap/question/chapter_question_list**', (route) =>
+    offline ? route.abort() : route.continue(),
+  )
+  await page.goto(`/#/pages/tikus/analysis/analysis?id=${sub.id}&reset=0`)
+  const retry = page.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  offline = false
+  await retry.click()
+  const card = firstCard(page)
+  await expect(card.locator('.question-card__position')).toHaveText(`1/ ${sub.count}`)
+
+  await page.route('**/wap/question/submit_answer', (route) => route.abort())
+  await card.locator(`[data-letter="${row.answer.split(',')[0]}"]`).click()
+  await card.getByRole('button', { name: '提交答案' }).click()
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(card.getByText('正确答案：')).toHaveCount(0)
+  await page.unroute('**/wap/question/submit_answer')
+  const again = waitForApi(page, 'question/submit_answer', 'POST')
+  await card.getByRole('button', { name: '提交答案' }).click()
+  await again
+  await expect(card.getByText('正确答案：')).toBeVisible()
+})
+
 test('a browser back from the continue dialog leaves with the chapter list and takes the dialog down', async ({
   page,
 }) => {

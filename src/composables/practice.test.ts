@@ -79,6 +79,25 @@ describe('collect toggle', () => {
     expect(toast).toHaveBeenCalledTimes(2)
   })
 
+  it('a transport failure shows the network toast once and leaves the question as it was', async () => {
+    api.set_collection.mockRejectedValueOnce(new Error('offline'))
+    const q = { id: 3, has_collect: 0 }
+    const { toggle } = useCollect()
+    expect(await toggle(q)).toBe(false)
+    expect(q.has_collect).toBe(0)
+    expect(toast.mock.calls).toEqual([['网络异常，请稍后重试']])
+    api.set_collection.mockResolvedValueOnce({ code: 200 })
+    expect(await toggle(q)).toBe(true)
+    expect(q.has_collect).toBe(1)
+  })
+
+  it('a paper question goes by the qid given', async () => {
+    api.set_collection.mockResolvedValue({ code: 200 })
+    const q = { id: 70, questions_id: 7, has_collect: 1 }
+    await useCollect().toggle(q, q.questions_id)
+    expect(api.set_collection).toHaveBeenCalledWith({ status: 0, qid: 7 })
+  })
+
   it('sends one request per question while one is on its way', async () => {
     let settle: (v: unknown) => void = () => {}
     api.set_collection.mockReturnValue(new Promise((resolve) => (settle = resolve)))

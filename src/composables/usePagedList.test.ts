@@ -177,4 +177,44 @@ describe('usePagedList', () => {
       [2, 5],
     ])
   })
+
+  it.each([
+    // page sizes the server chose, the total it reported: what is asked and whether more is offered
+    { pages: [4, 4, 2], total: 10, asked: [1, 2, 3], status: 'nomore' },
+    { pages: [4, 4], total: 10, asked: [1, 2, 3], status: 'nomore' },
+    { pages: [12], total: 30, asked: [1, 2], status: 'nomore' },
+    { pages: [3, 3], total: 5, asked: [1, 2], status: 'nomore' },
+  ])('with a total, pages of $pages of $total', async ({ pages, total, asked, status }) => {
+    const seen: number[] = []
+    let next = 1
+    const paged = usePagedList<{ n: number }>({
+      fetch: async (page) => {
+        seen.push(page)
+        const data = rows(pages[page - 1] ?? 0, next)
+        next += data.length
+        return { code: 200, data: { list: data, count: total } }
+      },
+      pick: (r) => (r.data as { list?: unknown }).list,
+      total: (r) => Number((r.data as { count?: unknown }).count),
+      map: (row) => ({ n: (row as Row).id * 10 }),
+    })
+    await paged.reload()
+    for (let i = 0; i < pages.length + 2; i++) await paged.loadMore()
+    expect(seen).toEqual(asked)
+    expect(paged.status.value).toBe(status)
+    expect(paged.list.value[0]).toEqual({ n: 10 })
+  })
+
+  it('after dispose a reply on its way changes nothing and nothing more is asked', async () => {
+    const { calls, fetch } = manualFetch()
+    const paged = usePagedList<Row>({ fetch })
+    const first = paged.reload()
+    paged.dispose()
+    calls[0].resolve({ code: 200, data: rows(10) })
+    await first
+    expect(paged.list.value).toEqual([])
+    await paged.loadMore()
+    await paged.reload()
+    expect(calls).toHaveLength(1)
+  })
 })

@@ -36,8 +36,6 @@ export function usePaperReview(options: PaperReviewOptions) {
   const loaded = ref(false)
   /** A first answer came, good or bad: until then the review says it is loading. */
   const settled = ref(false)
-  /** Nothing was loaded and the last load failed: the review offers to ask again. */
-  const failed = ref(false)
   const current = computed(() => questions.value[index.value] ?? null)
   const collected = computed(() => (current.value?.has_collect ? 1 : 0))
 
@@ -50,7 +48,6 @@ export function usePaperReview(options: PaperReviewOptions) {
     const list = await options.fetch()
     if (mine !== generation) return
     settled.value = true
-    failed.value = !list && !loaded.value
     if (!list) return
     questions.value = list
     loaded.value = true
@@ -88,7 +85,6 @@ export function usePaperReview(options: PaperReviewOptions) {
     collected,
     loaded,
     settled,
-    failed,
     load,
     showQuestion,
     collect,

@@ -184,3 +184,87 @@ describe('practice', () => {
     },
   )
 })
+
+describe('continuing', () => {
+  const row = (id: number, answered: boolean) => ({
+    id,
+    question_type: 1,
+    option: '["甲","乙"]',
+    answer: 'A',
+    has_answer: answered ? { user_answer: 'B' } : [],
+  })
+  /** Pages of ten from a list of answered flags; `index` as the reply carries it. */
+  function chapter(answered: boolean[], index?: unknown) {
+    return vi.fn((page: number) => {
+      const list = answered.slice((page - 1) * 10, page * 10).map((a, k) => row((page - 1) * 10 + k + 1, a))
+      const data: Record<string, unknown> = { list, count: answered.length }
+      if (index !== undefined) data.index = index
+      return Promise.resolve({ code: 200, msg: 'ok', data })
+    })
+  }
+  const flags = (n: number, answered: number[]) => Array.from({ length: n }, (_, k) => answered.includes(k))
+
+  it.each([
+    ['the reply’s index', flags(8, [0, 1, 2]), 3, true, 3, 1],
+    ['the reply’s index on a later page', flags(25, []), 14, true, 14, 2],
+    ['an index past the end: the last question', flags(6, [0, 1, 2, 3, 4, 5]), 6, true, 5, 1],
+    ['no index: the first question without an answer', flags(8, [0, 1, 3]), undefined, true, 2, 1],
+    [
+      'no index, every loaded one answered: pages on',
+      flags(15, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]),
+      undefined,
+      true,
+      10,
+      2,
+    ],
+    ['an index that is no number: the first open one', flags(8, [0]), 'x', true, 1, 1],
+    ['starting over', flags(8, [0, 1, 2]), 3, false, 0, 1],
+  ])('lands by %s', async (_name, answered, index, resume, at, pagesAsked) => {
+    const fetch = chapter(answered, index)
+    const practice = effectScope().run(() =>
+      usePractice({ fetch, chapterId: () => '111', withStats: false, resubmit: false, resume: () => resume }),
+    )!
+    await practice.pages.loadMore()
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(pagesAsked))
+    await new Promise((r) => setTimeout(r))
+    expect(practice.activeIndex.value).toBe(at)
+    expect(practice.current.value?.id).toBe(at + 1)
+  })
+
+  it('stays where the user went while later pages were on their way', async () => {
+    const second = deferred<unknown>()
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce({
+        code: 200,
+        data: { list: flags(10, []).map((_, k) => row(k + 1, true)), count: 20, index: 15 },
+      })
+      .mockReturnValueOnce(second.promise)
+    const practice = effectScope().run(() =>
+      usePractice({ fetch, chapterId: () => '111', withStats: false, resubmit: false, resume: () => true }),
+    )!
+    await practice.pages.loadMore()
+    practice.show(4)
+    second.resolve({ code: 200, data: { list: flags(10, []).map((_, k) => row(k + 11, false)), count: 20 } })
+    await new Promise((r) => setTimeout(r))
+    expect(practice.activeIndex.value).toBe(4)
+  })
+
+  it('an earlier answer locks its question once; practice by type keeps it open', async () => {
+    const fetch = chapter(flags(3, [1]))
+    const once = effectScope().run(() =>
+      usePractice({ fetch, chapterId: () => '111', withStats: false, resubmit: false }),
+    )!
+    await once.pages.loadMore()
+    expect(once.problemList.value.map(once.locked)).toEqual([false, true, false])
+    once.show(1)
+    once.pick('A')
+    await once.submit()
+    expect(api.submit_answer).not.toHaveBeenCalled()
+    const again = effectScope().run(() =>
+      usePractice({ fetch, chapterId: () => '2', withStats: false, resubmit: true }),
+    )!
+    await again.pages.loadMore()
+    expect(again.problemList.value.map(again.locked)).toEqual([false, false, false])
+  })
+})

@@ -23,7 +23,7 @@ export interface PracticeOptions {
    * Opened to continue: once the first page is in, practice moves on to the question after the last answered one
    * (the reply's `index` where it carries one, else the first question without an answer).
    */
-  resume?: boolean
+  resume?: () => boolean
 }
 
 /** The position a page reply says to continue at (`index`, from 0), or null when it says none. */
@@ -56,7 +56,7 @@ export function usePractice(options: PracticeOptions) {
     fetch: options.fetch,
     onPage: (_rows, page, reply) => {
       if (options.withStats) void loadStats()
-      if (page === 1 && options.resume) void resume(reply)
+      if (page === 1 && options.resume?.()) void resume(reply)
     },
   })
   const problemList = pages.list

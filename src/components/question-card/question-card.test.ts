@@ -85,4 +85,25 @@ describe('question card', () => {
         .exists(),
     ).toBe(false)
   })
+
+  it('a locked question shows the choice it was answered with, takes no taps and has no live submit', async () => {
+    const locked = card({ question: multi({ user_answer: 'C,A' }), locked: true, picked: [] })
+    const looks = locked.findAll('.option-list__option').map((o) => o.attributes('aria-checked'))
+    expect(looks).toEqual(['true', 'false', 'true', 'false'])
+    await locked.find('[data-letter="B"]').trigger('click')
+    expect(locked.emitted('pick')).toBeUndefined()
+    expect(locked.find('.question-card__submit').attributes('disabled')).toBeDefined()
+    expect(locked.find('.question-card__mine').text()).toBe('C,A')
+
+    const open = card({ question: multi([]), answered: false, picked: ['B'] })
+    expect(open.findAll('.option-list__option').map((o) => o.attributes('aria-checked'))).toEqual([
+      'false',
+      'true',
+      'false',
+      'false',
+    ])
+    await open.find('[data-letter="C"]').trigger('click')
+    expect(open.emitted('pick')).toEqual([['C']])
+    expect(open.find('.question-card__submit').attributes('disabled')).toBeUndefined()
+  })
 })
