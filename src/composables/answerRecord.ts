@@ -4,6 +4,13 @@
  * every screen that sits, saves, hands in or reviews a paper; the question shapes and judging live in questions.ts.
  */
 import { $api } from '@/api'
+import {
+  ANSWER_CORRECT as CORRECT,
+  ANSWER_WRONG as WRONG,
+  RECORD_FINISHED,
+  RECORD_NONE,
+  RECORD_UNFINISHED,
+} from '@/api/protocol'
 import { ask, askData } from '@/api/ask'
 import { asNumber, asRecord, asText, isOk } from '@/api/types'
 import { deviceStore, showToast } from '@/platform'
@@ -15,12 +22,8 @@ import {
   type PaperQuestion,
 } from './questions'
 
-/** `situationRecord`: no record, last record handed in, an open record. */
-import { RECORD_FINISHED, RECORD_NONE, RECORD_UNFINISHED } from '@/api/protocol'
-export { RECORD_FINISHED, RECORD_NONE, RECORD_UNFINISHED }
-
-import { ANSWER_CORRECT as CORRECT, ANSWER_WRONG as WRONG } from '@/api/protocol'
-export { CORRECT, WRONG }
+/** `situationRecord`: no record, last record handed in, an open record; the verdicts of one saved answer. */
+export { CORRECT, RECORD_FINISHED, RECORD_NONE, RECORD_UNFINISHED, WRONG }
 
 /** One entry of the hand-in list, one per question in paper order. */
 export interface SubmitEntry {

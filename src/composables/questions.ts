@@ -3,13 +3,13 @@
  * user's answer, judging it and counting verdicts. Practice, papers, reviews and reports all go through these, so a
  * multiple-choice answer and an option letter mean the same thing everywhere.
  */
+import { QUESTION_TYPE_NAMES } from '@/api/protocol'
 import { asList, asNumber, asRecord, asText, isRecord } from '@/api/types'
 import { percent } from '@/utils/format'
 
 /** Option letters by position: the first option is "A", the twenty-sixth "Z". */
 export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
 
-import { QUESTION_TYPE_NAMES } from '@/api/protocol'
 export { QUESTION_TYPE_NAMES }
 
 export const MULTIPLE_CHOICE = 2

@@ -1,10 +1,10 @@
 import { showToast } from '@/platform'
 import { $api } from '@/api'
 import { ask } from '@/api/ask'
+import { TRIAL_LIMIT } from '@/api/protocol'
 import { useAppStore } from '@/store'
 
 /** Practice answers a user without the question-bank membership may send per exam category. */
-import { TRIAL_LIMIT } from '@/api/protocol'
 export { TRIAL_LIMIT }
 
 export function trialMessage(categoryName: string): string {
