@@ -13,6 +13,7 @@ import * as navigation from '@/platform/navigation'
 import { buildUrl, type Query } from '@/platform/query'
 import * as ui from '@/platform/ui'
 import ScreenHost from '@/platform/ScreenHost.vue'
+import Tabar from '@/components/tabar/tabar.vue'
 import { shownText } from '@/utils/format'
 import { ok } from './replies'
 
@@ -95,12 +96,16 @@ export interface OpenedScreen {
   /** The texts toasted so far, in order; `toastSpy` has the calls as made (icons, durations). */
   toasts: string[]
   toastSpy: MockInstance<typeof ui.showToast>
+  /** True while the loading indicator is up. */
+  loading(): boolean
   /** Every modal asked for so far; `modal()` is the open one and throws when none is. */
   modals: { title: string; content: string }[]
   modal(): OpenModal
   /** The routes of the stack, bottom first; the last is on top. */
   stack(): string[]
   top(): { route: string; query: Query } | undefined
+  /** Lets pending replies and renders finish. */
+  settle(): Promise<void>
   /** The runtime's reach-bottom for the opened screen (the test document cannot scroll). */
   reachBottom(): Promise<void>
   close(): void
@@ -110,6 +115,8 @@ export interface OpenOptions {
   api?: FakeApi
   /** Mounted as the route's screen instead of its file: a host for a component under test. */
   component?: Component
+  /** Registered routes whose screens are not built yet, opened as stand-ins too, to see a tap reach them. */
+  standIns?: string[]
   /** The device's stored exam category, before the screen opens. */
   category?: { name: string; id: number }
 }
@@ -122,6 +129,8 @@ const StandInScreen = defineComponent({
 const PREFIX = '../'
 const realToast = ui.showToast
 const realModal = ui.showModal
+const realShowLoading = ui.showLoading
+const realHideLoading = ui.hideLoading
 
 let opened: OpenedScreen | null = null
 
@@ -148,6 +157,8 @@ export async function openScreen(
   // a route opens only where the app has its screen, as in the app
   const source: Record<string, () => Promise<unknown>> = {}
   for (const key of Object.keys(realScreens)) source[key] = () => Promise.resolve({ default: StandInScreen })
+  for (const other of options.standIns ?? [])
+    source[`${PREFIX}${other}.vue`] = () => Promise.resolve({ default: StandInScreen })
   source[`${PREFIX}${route}.vue`] = loader
   navigation.setScreenSource(source)
 
@@ -166,6 +177,17 @@ export async function openScreen(
     // the real toast still shows
     realToast(toast)
   })
+  let loadingUp = false
+  const loadingSpies = [
+    vi.spyOn(ui, 'showLoading').mockImplementation((title) => {
+      loadingUp = true
+      realShowLoading(title)
+    }),
+    vi.spyOn(ui, 'hideLoading').mockImplementation(() => {
+      loadingUp = false
+      realHideLoading()
+    }),
+  ]
   const modals: { title: string; content: string }[] = []
   const pending: OpenModal[] = []
   const modalSpy = vi.spyOn(ui, 'showModal')
@@ -204,6 +226,8 @@ export async function openScreen(
     attachTo: document.body,
     global: {
       plugins: [pinia],
+      // as start-up registers them
+      components: { tabar: Tabar },
       config: { globalProperties: { $api, $config, $store: store } as never },
     },
   })
@@ -218,12 +242,14 @@ export async function openScreen(
     api,
     toasts,
     toastSpy,
+    loading: () => loadingUp,
     modals,
     modal() {
       const open = pending[pending.length - 1]
       if (!open) throw new Error('no modal is open')
       return open
     },
+    settle: () => flushPromises(),
     stack: () => navigation.currentPages().map((entry) => entry.route),
     top() {
       const pages = navigation.currentPages()
@@ -242,7 +268,7 @@ export async function openScreen(
       navigation.setScreenSource(realScreens)
       closeDialog()
       closeToast()
-      for (const spy of [...apiSpies, toastSpy, modalSpy]) spy.mockRestore()
+      for (const spy of [...apiSpies, toastSpy, modalSpy, ...loadingSpies]) spy.mockRestore()
       window.history.replaceState(null, '', '/')
       // the next test starts on a fresh device
       localStorage.clear()

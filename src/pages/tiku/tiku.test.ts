@@ -1,34 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { deviceStore, navigateBack, switchTab } from '@/platform'
 import { deferred } from '@/test-utils/deferred'
+import { ok } from '@/test-utils/replies'
+import { fakeApi, openScreen } from '@/test-utils/screen'
 
-const api = vi.hoisted(() => ({ question_list: vi.fn(), is_vip: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-const screenOnTop = vi.hoisted(() => ({ value: true }))
-const store = vi.hoisted(() => ({
-  value: null as null | {
-    globalVariable: { name: string; id: number }
-    EditText: (v: { name: string; id: number }) => void
-  },
-}))
-vi.mock('@/api', () => ({ $api: api }))
-vi.mock('@/platform', () => ({
-  navigateTo: nav.navigateTo,
-  onLoad: (fn: (q: object) => void) => fn({}),
-  onShow: (fn: () => void) => fn(),
-  rpx: (n: number) => n / 2,
-  switchTab: vi.fn(),
-  useScreen: () => ({ id: 1, route: 'pages/tiku/tiku', query: {} }),
-  useScreenOnTop: () => screenOnTop,
-}))
-vi.mock('@/store', () => ({ useAppStore: () => store.value }))
-vi.mock('@/composables/useTabBar', async () => {
-  const { ref } = await import('vue')
-  return { useTabBar: () => ({ list: ref([]) }) }
-})
-
-import Tiku from './tiku.vue'
+const TIKU = 'pages/tiku/tiku'
 
 const paper = (fields: Record<string, unknown>) => ({
   id: 7,
@@ -43,44 +19,33 @@ const paper = (fields: Record<string, unknown>) => ({
   ...fields,
 })
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  screenOnTop.value = true
-  const state = reactive({ globalVariable: { name: '主治医师', id: 3 } })
-  store.value = {
-    get globalVariable() {
-      return state.globalVariable
-    },
-    EditText: vi.fn((v: { name: string; id: number }) => (state.globalVariable = v)),
-  }
-})
+const open = (api = fakeApi()) => openScreen(TIKU, {}, { api, category: { name: '主治医师', id: 3 } })
 
 describe('question-bank tab', () => {
   it('selects the stored category and asks its papers', async () => {
-    api.question_list.mockResolvedValue({ code: 200, data: [] })
-    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
-    await flushPromises()
-    expect(api.question_list).toHaveBeenCalledWith({ pid: 3 })
-    expect(wrapper.find('.tiku__tab--active').text()).toBe('口腔主治医师')
-    expect(wrapper.find('.tiku__empty').text()).toBe('暂无《口腔主治医师》试卷')
+    const s = await open(fakeApi({ question_list: ok([]) }))
+    expect(s.api.question_list).toHaveBeenCalledWith({ pid: 3 })
+    expect(s.screen.find('.tiku__tab--active').text()).toBe('口腔主治医师')
+    expect(s.screen.find('.tiku__empty').text()).toBe('暂无《口腔主治医师》试卷')
   })
 
   it('shows the answer for the category chosen last when two requests overlap', async () => {
+    const api = fakeApi()
     const slow = deferred<unknown>()
     api.question_list
-      .mockResolvedValueOnce({ code: 200, data: [] })
+      .mockResolvedValueOnce(ok([]))
       .mockReturnValueOnce(slow.promise)
-      .mockResolvedValueOnce({ code: 200, data: [paper({ title: '主治卷' })] })
-    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
-    await flushPromises()
-    const tabs = wrapper.findAll('.tiku__tab')
+      .mockResolvedValueOnce(ok([paper({ title: '主治卷' })]))
+    const s = await open(api)
+    const tabs = s.screen.findAll('.tiku__tab')
     await tabs[1].trigger('click')
     await tabs[0].trigger('click')
-    await flushPromises()
-    slow.resolve({ code: 200, data: [paper({ title: '执业卷' })] })
-    await flushPromises()
-    expect(wrapper.findAll('.tiku__paper').map((p) => p.text())).toEqual([expect.stringContaining('主治卷')])
-    expect(store.value!.EditText).toHaveBeenLastCalledWith({ name: '助理医师', id: 1 })
+    await s.settle()
+    slow.resolve(ok([paper({ title: '执业卷' })]))
+    await s.settle()
+    expect(s.screen.findAll('.tiku__paper').map((p) => p.text())).toEqual([expect.stringContaining('主治卷')])
+    expect(s.screen.find('.tiku__tab--active').text()).toBe('口腔助理医师')
+    expect(deviceStore.get('globalVariable')).toEqual({ name: '助理医师', id: 1 })
   })
 
   it.each([
@@ -94,23 +59,19 @@ describe('question-bank tab', () => {
       'pages/tikus/unit_number/unit_number',
     ],
   ])('the paper gate sends %s to %s', async (_name, fields, isVip, route) => {
-    api.question_list.mockResolvedValue({ code: 200, data: [paper(fields)] })
-    api.is_vip.mockResolvedValue({ code: 200, data: { is_vip: isVip } })
-    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
-    await flushPromises()
-    await wrapper.find('.tiku__paper').trigger('click')
-    await flushPromises()
-    expect(nav.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ route }))
+    const s = await open(fakeApi({ question_list: ok([paper(fields)]), is_vip: ok({ is_vip: isVip }) }))
+    await s.screen.find('.tiku__paper').trigger('click')
+    await s.settle()
+    expect(s.top()?.route).toBe(route)
   })
 
   it('passes a paper title as a query value, so "&" or "=" in it cannot add parameters', async () => {
-    api.question_list.mockResolvedValue({ code: 200, data: [paper({ money: 0, title: '卷&type=1' })] })
-    api.is_vip.mockResolvedValue({ code: 200, data: { is_vip: 0 } })
-    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
-    await flushPromises()
-    await wrapper.find('.tiku__paper').trigger('click')
-    await flushPromises()
-    expect(nav.navigateTo).toHaveBeenCalledWith({
+    const s = await open(
+      fakeApi({ question_list: ok([paper({ money: 0, title: '卷&type=1' })]), is_vip: ok({ is_vip: 0 }) }),
+    )
+    await s.screen.find('.tiku__paper').trigger('click')
+    await s.settle()
+    expect(s.top()).toEqual({
       route: 'pages/tikus/unit_number/unit_number',
       query: { id: '7', title: '卷&type=1' },
     })
@@ -118,14 +79,13 @@ describe('question-bank tab', () => {
 
   /** Taps the target once while the membership check stays unanswered until `first` resolves. */
   async function tapWhileMembershipIsAsked(selector: string, index: number) {
-    api.question_list.mockResolvedValue({ code: 200, data: [paper({})] })
+    const api = fakeApi({ question_list: ok([paper({})]), is_vip: ok({ is_vip: 0 }) })
     const first = deferred<unknown>()
-    api.is_vip.mockReturnValueOnce(first.promise).mockResolvedValue({ code: 200, data: { is_vip: 0 } })
-    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
-    await flushPromises()
-    const target = wrapper.findAll(selector)[index]
+    api.is_vip.mockReturnValueOnce(first.promise)
+    const s = await open(api)
+    const target = s.screen.findAll(selector)[index]
     await target.trigger('click')
-    return { target, first }
+    return { s, target, first }
   }
 
   it.each([
@@ -134,15 +94,17 @@ describe('question-bank tab', () => {
   ])(
     'a double tap on %s while membership is asked opens one screen, and a later tap opens again',
     async (_n, selector, index) => {
-      const { target, first } = await tapWhileMembershipIsAsked(selector, index)
+      const { s, target, first } = await tapWhileMembershipIsAsked(selector, index)
       await target.trigger('click')
-      first.resolve({ code: 200, data: { is_vip: 0 } })
-      await flushPromises()
-      expect(api.is_vip).toHaveBeenCalledTimes(1)
-      expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+      first.resolve(ok({ is_vip: 0 }))
+      await s.settle()
+      expect(s.api.is_vip).toHaveBeenCalledTimes(1)
+      expect(s.stack()).toHaveLength(2)
+      navigateBack()
       await target.trigger('click')
-      await flushPromises()
-      expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+      await s.settle()
+      expect(s.stack()).toHaveLength(2)
+      expect(s.api.is_vip).toHaveBeenCalledTimes(2)
     },
   )
 
@@ -150,43 +112,36 @@ describe('question-bank tab', () => {
     ['a paper row', '.tiku__paper', 0],
     ['the high-frequency tile', '.tiku__tile', 2],
   ])('a membership reply after the user left the tab opens nothing from %s', async (_n, selector, index) => {
-    const { target, first } = await tapWhileMembershipIsAsked(selector, index)
-    screenOnTop.value = false
-    first.resolve({ code: 200, data: { is_vip: 0 } })
-    await flushPromises()
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    const { s, target, first } = await tapWhileMembershipIsAsked(selector, index)
+    switchTab('pages/mine/mine')
+    first.resolve(ok({ is_vip: 0 }))
+    await s.settle()
+    expect(s.stack()).toEqual(['pages/mine/mine'])
     // back on the tab, the next tap opens as usual
-    screenOnTop.value = true
+    switchTab(TIKU)
     await target.trigger('click')
-    await flushPromises()
-    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    await s.settle()
+    expect(s.stack()).toHaveLength(2)
+    expect(s.top()?.route).not.toBe(TIKU)
   })
 
   it('a failed membership check lets the next tap try again', async () => {
-    api.question_list.mockResolvedValue({ code: 200, data: [paper({})] })
-    api.is_vip
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ code: 200, data: { is_vip: 0 } })
-    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
-    await flushPromises()
-    await wrapper.find('.tiku__paper').trigger('click')
-    await flushPromises()
-    expect(nav.navigateTo).not.toHaveBeenCalled()
-    await wrapper.find('.tiku__paper').trigger('click')
-    await flushPromises()
-    expect(nav.navigateTo).toHaveBeenCalledWith(
-      expect.objectContaining({ route: 'pages/tikus/test_paper/test_paper' }),
-    )
+    const api = fakeApi({ question_list: ok([paper({})]), is_vip: ok({ is_vip: 0 }) })
+    api.is_vip.mockRejectedValueOnce(new Error('offline'))
+    const s = await open(api)
+    await s.screen.find('.tiku__paper').trigger('click')
+    await s.settle()
+    expect(s.stack()).toEqual([TIKU])
+    await s.screen.find('.tiku__paper').trigger('click')
+    await s.settle()
+    expect(s.top()?.route).toBe('pages/tikus/test_paper/test_paper')
   })
 
   it('the high-frequency tile asks membership of the stored category', async () => {
-    api.question_list.mockResolvedValue({ code: 200, data: [] })
-    api.is_vip.mockResolvedValue({ code: 200, data: { is_vip: 0 } })
-    const wrapper = mount(Tiku, { global: { stubs: { tabar: true } } })
-    await flushPromises()
-    await wrapper.findAll('.tiku__tile')[2].trigger('click')
-    await flushPromises()
-    expect(api.is_vip).toHaveBeenCalledWith({ pid: 3 })
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/tikus/Openedvip/Openedvip')
+    const s = await open(fakeApi({ question_list: ok([]), is_vip: ok({ is_vip: 0 }) }))
+    await s.screen.findAll('.tiku__tile')[2].trigger('click')
+    await s.settle()
+    expect(s.api.is_vip).toHaveBeenCalledWith({ pid: 3 })
+    expect(s.top()?.route).toBe('pages/tikus/Openedvip/Openedvip')
   })
 })
