@@ -106,6 +106,8 @@ export interface OpenedScreen {
   top(): { route: string; query: Query } | undefined
   /** Lets pending replies and renders finish. */
   settle(): Promise<void>
+  /** The app goes to the background and comes back: the top screen hides and shows again. */
+  backgroundAndBack(): Promise<void>
   /** The runtime's reach-bottom for the opened screen (the test document cannot scroll). */
   reachBottom(): Promise<void>
   close(): void
@@ -255,6 +257,13 @@ export async function openScreen(
       const pages = navigation.currentPages()
       const entry = pages[pages.length - 1]
       return entry && { route: entry.route, query: { ...entry.query } }
+    },
+    async backgroundAndBack() {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+      await flushPromises()
     },
     async reachBottom() {
       if (screenEntry) navigation.screenContext(screenEntry.id)?.reachBottom()

@@ -1,23 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { navigateBack } from '@/platform'
 import { deferred } from '@/test-utils/deferred'
+import { ok } from '@/test-utils/replies'
+import { fakeApi, openScreen, type FakeApi } from '@/test-utils/screen'
 
-const platform = vi.hoisted(() => ({
-  loads: [] as ((q: Record<string, string>) => void)[],
-  bottoms: [] as (() => void)[],
-  onLoad: vi.fn((fn: (q: Record<string, string>) => void) => platform.loads.push(fn)),
-  onReachBottom: vi.fn((fn: () => void) => platform.bottoms.push(fn)),
-  navigateTo: vi.fn(() => true),
-  navigateBack: vi.fn(),
-  useScreen: () => ({ id: 2, route: 'pages/news/news_list/index', query: {} }),
-}))
-const api = vi.hoisted(() => ({ $api: { getArticleCate: vi.fn(), news_list: vi.fn() } }))
-vi.mock('@/platform', () => platform)
-vi.mock('@/api', () => api)
+const NEWS = 'pages/news/news_list/index'
 
-import NewsList from './index.vue'
-
-const ok = (data: unknown) => ({ code: 200, msg: 'ok', data })
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
     id: from + i,
@@ -30,30 +18,28 @@ const CATEGORIES = ok([
   { id: 8, title: '备考指导' },
 ])
 
+let api: FakeApi
+let s: Awaited<ReturnType<typeof openScreen>>
+
+/** The api to answer with; categories are the two above unless told. */
+function newsApi() {
+  api = fakeApi({ getArticleCate: CATEGORIES })
+  return api
+}
+
 async function open() {
-  const w = mount(NewsList)
-  for (const fn of platform.loads) fn({})
-  await flushPromises()
-  return w
+  s = await openScreen(NEWS, {}, { api })
+  return s.screen
 }
 
-async function reachBottom() {
-  for (const fn of platform.bottoms) fn()
-  await flushPromises()
-}
+const reachBottom = () => s.reachBottom()
+const asked = () => api.news_list.mock.calls.map((c) => c[0])
 
-const asked = () => api.$api.news_list.mock.calls.map((c) => c[0])
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  platform.loads.length = 0
-  platform.bottoms.length = 0
-  api.$api.getArticleCate.mockResolvedValue(CATEGORIES)
-})
+beforeEach(() => void newsApi())
 
 describe('news list', () => {
   it('pages while a page is full, then says all is loaded and asks nothing more', async () => {
-    api.$api.news_list.mockResolvedValueOnce(ok(rows(1, 10))).mockResolvedValueOnce(ok(rows(11, 4)))
+    api.news_list.mockResolvedValueOnce(ok(rows(1, 10))).mockResolvedValueOnce(ok(rows(11, 4)))
     const w = await open()
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['考试动态', '备考指导'])
     expect(w.find('.load-more').text()).toBe('上拉加载')
@@ -69,39 +55,39 @@ describe('news list', () => {
   })
 
   it('a category of exactly ten asks page 2 once and ends with no row added', async () => {
-    api.$api.news_list.mockResolvedValueOnce(ok(rows(1, 10))).mockResolvedValueOnce(ok([]))
+    api.news_list.mockResolvedValueOnce(ok(rows(1, 10))).mockResolvedValueOnce(ok([]))
     const w = await open()
     await reachBottom()
     await reachBottom()
-    expect(api.$api.news_list).toHaveBeenCalledTimes(2)
+    expect(api.news_list).toHaveBeenCalledTimes(2)
     expect(w.findAll('.news__row')).toHaveLength(10)
     expect(w.find('.load-more').text()).toBe('已全部加载完')
   })
 
   it('a second bottom reach while a page is on its way asks nothing', async () => {
     const page2 = deferred<unknown>()
-    api.$api.news_list.mockResolvedValueOnce(ok(rows(1, 10))).mockReturnValueOnce(page2.promise)
+    api.news_list.mockResolvedValueOnce(ok(rows(1, 10))).mockReturnValueOnce(page2.promise)
     const w = await open()
     await reachBottom()
     await reachBottom()
-    expect(api.$api.news_list).toHaveBeenCalledTimes(2)
+    expect(api.news_list).toHaveBeenCalledTimes(2)
     page2.resolve(ok(rows(11, 10)))
-    await flushPromises()
+    await s.settle()
     expect(w.findAll('.news__row')).toHaveLength(20)
   })
 
   it('another tab empties the rows and starts at page 1; a late page of the old one is dropped', async () => {
     const late = deferred<unknown>()
-    api.$api.news_list
+    api.news_list
       .mockResolvedValueOnce(ok(rows(1, 10)))
       .mockReturnValueOnce(late.promise)
       .mockResolvedValueOnce(ok(rows(100, 3)))
     const w = await open()
     await reachBottom()
     await w.findAll('.van-tab')[1].trigger('click')
-    await flushPromises()
+    await s.settle()
     late.resolve(ok(rows(11, 10)))
-    await flushPromises()
+    await s.settle()
     expect(asked()[2]).toEqual({ page: 1, limit: 10, cid: '8' })
     expect(w.findAll('.news-row__title').map((t) => t.text())).toEqual(['新闻100', '新闻101', '新闻102'])
   })
@@ -110,27 +96,25 @@ describe('news list', () => {
     { why: 'no category', categories: ok([]) },
     { why: 'a refused category list', categories: { code: 400, msg: 'x', data: null } },
   ])('$why: no tabs, no news asked, the empty picture', async ({ categories }) => {
-    api.$api.getArticleCate.mockResolvedValue(categories)
+    api.getArticleCate.mockResolvedValue(categories)
     const w = await open()
     expect(w.find('.van-tabs').exists()).toBe(false)
-    expect(api.$api.news_list).not.toHaveBeenCalled()
+    expect(api.news_list).not.toHaveBeenCalled()
     expect(w.find('.empty-list img').attributes('src')).toMatch(/\/static\/images\/no_data_available\.png$/)
   })
 
   it('a row opens its article; the arrow steps back', async () => {
-    api.$api.news_list.mockResolvedValueOnce(ok(rows(5, 1)))
+    api.news_list.mockResolvedValueOnce(ok(rows(5, 1)))
     const w = await open()
     await w.find('.news__row').trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith({
-      route: 'pages/news/news_details/news_details',
-      query: { id: '5' },
-    })
+    expect(s.top()).toEqual({ route: 'pages/news/news_details/news_details', query: { id: '5' } })
+    navigateBack()
     await w.find('.back-header__back').trigger('click')
-    expect(platform.navigateBack).toHaveBeenCalled()
+    expect(s.stack()).toEqual(['pages/index/index'])
   })
 
   it('a page holding rows that are no records draws them empty and still pages on', async () => {
-    api.$api.news_list.mockResolvedValueOnce(ok([null, 'x', ...rows(3, 8)])).mockResolvedValueOnce(ok([]))
+    api.news_list.mockResolvedValueOnce(ok([null, 'x', ...rows(3, 8)])).mockResolvedValueOnce(ok([]))
     const w = await open()
     const titles = w.findAll('.news-row__title').map((t) => t.text())
     expect(titles).toEqual(['', '', ...rows(3, 8).map((r) => r.title)])
