@@ -91,17 +91,19 @@ describe('openScreen', () => {
   ] as const)('a modal answered by %s resolves so', async (button, answer) => {
     const s = await open()
     await s.screen.find('.probe__ask').trigger('click')
-    expect(s.modals).toEqual([{ title: '删除', content: '确定删除？' }])
+    expect(s.modals).toEqual([
+      { title: '删除', content: '确定删除？', confirmText: '确定', cancelText: '取消' },
+    ])
     await s.modal()[button]()
     expect(events.at(-1)).toBe(JSON.stringify(answer))
     expect(() => s.modal()).toThrow('no modal')
   })
 
-  it('a dismissed modal answers nothing', async () => {
+  it('a dismissed modal resolves as neither button', async () => {
     const s = await open()
     await s.screen.find('.probe__ask').trigger('click')
     await s.modal().dismiss()
-    expect(events.at(-1)).toBe('show drawn')
+    expect(events.at(-1)).toBe(JSON.stringify({ confirm: false, cancel: false }))
     expect(() => s.modal()).toThrow('no modal')
   })
 

@@ -76,13 +76,19 @@ export function fakeApi(replies: { [K in OperationName]?: unknown } = {}): FakeA
 
 // ---- the opened screen ----
 
-export interface OpenModal {
+export interface AskedModal {
   title: string
   content: string
+  confirmText: string
+  /** '' when the dialog has no cancel button. */
+  cancelText: string
+}
+
+export interface OpenModal extends AskedModal {
   /** Taps a button of the dialog as shown. */
   confirm(): Promise<void>
   cancel(): Promise<void>
-  /** Takes it down without a button (a new screen on top, a system back): the screen learns of neither. */
+  /** Closes it any way but a button (a system back, a key): it resolves as neither button. */
   dismiss(): Promise<void>
 }
 
@@ -99,7 +105,7 @@ export interface OpenedScreen {
   /** True while the loading indicator is up. */
   loading(): boolean
   /** Every modal asked for so far; `modal()` is the open one and throws when none is. */
-  modals: { title: string; content: string }[]
+  modals: AskedModal[]
   modal(): OpenModal
   /** The routes of the stack, bottom first; the last is on top. */
   stack(): string[]
@@ -190,13 +196,23 @@ export async function openScreen(
       realHideLoading()
     }),
   ]
-  const modals: { title: string; content: string }[] = []
+  const modals: AskedModal[] = []
   const pending: OpenModal[] = []
   const modalSpy = vi.spyOn(ui, 'showModal')
   modalSpy.mockImplementation((modalOptions = {}) => {
-    const asked = { title: shownText(modalOptions.title), content: shownText(modalOptions.content) }
+    const asked = {
+      title: shownText(modalOptions.title),
+      content: shownText(modalOptions.content),
+      // the buttons as the dialog labels them
+      confirmText: modalOptions.confirmText ?? '确定',
+      cancelText: modalOptions.showCancel === false ? '' : (modalOptions.cancelText ?? '取消'),
+    }
     modals.push(asked)
-    const answered = realModal(modalOptions).finally(() => drop(handle))
+    let neither = () => {}
+    const answered = new Promise<ui.ModalResult>((resolve, reject) => {
+      neither = () => resolve({ confirm: false, cancel: false })
+      realModal(modalOptions).then(resolve, reject)
+    }).finally(() => drop(handle))
     const press = async (selector: string) => {
       const buttons = document.querySelectorAll<HTMLElement>(selector)
       const button = buttons[buttons.length - 1]
@@ -209,8 +225,8 @@ export async function openScreen(
       confirm: () => press('.van-dialog__confirm'),
       cancel: () => press('.van-dialog__cancel'),
       dismiss: async () => {
-        drop(handle)
-        ui.closeModal()
+        closeDialog()
+        neither()
         await flushPromises()
       },
     }

@@ -61,7 +61,7 @@ describe('my tab', () => {
     const service = s.screen.findAll('.mine__entry')[2]
     await service.trigger('click')
     await s.settle()
-    expect(s.modals).toEqual([{ title: '是否拨打电话400-1,进行咨询?', content: '' }])
+    expect(s.modals).toEqual([expect.objectContaining({ title: '是否拨打电话400-1,进行咨询?', content: '' })])
     await s.modal().cancel()
     expect(call).not.toHaveBeenCalled()
     await service.trigger('click')
