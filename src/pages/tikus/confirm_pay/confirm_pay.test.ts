@@ -1,31 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { deviceStore, navigateBack } from '@/platform'
+import * as canvas from '@/platform/canvas'
+import * as payments from '@/platform/payments'
+import { deferred } from '@/test-utils/deferred'
+import { ok } from '@/test-utils/replies'
+import { fakeApi, openScreen, type FakeApi, type OpenedScreen } from '@/test-utils/screen'
 
-const fake = vi.hoisted(() => ({
-  api: { question_details: vi.fn(), question_pay: vi.fn(), share_: vi.fn() },
-  showToast: vi.fn(),
-  switchTab: vi.fn(),
-  pay: vi.fn(),
-  loadImage: vi.fn(),
-  exportCanvasJpeg: vi.fn(),
-  saveImageToAlbum: vi.fn(),
-  unload: [] as Array<() => void>,
-}))
-
-vi.mock('@/api', () => ({ $api: fake.api }))
-vi.mock('@/platform', () => ({
-  onLoad: (handler: (query: Record<string, string>) => void) => handler({ id: '5' }),
-  onUnload: (handler: () => void) => fake.unload.push(handler),
-  showToast: fake.showToast,
-  switchTab: fake.switchTab,
-  pay: fake.pay,
-  deviceStore: { get: () => '柯凡塔' },
-  loadImage: fake.loadImage,
-  exportCanvasJpeg: fake.exportCanvasJpeg,
-  saveImageToAlbum: fake.saveImageToAlbum,
-}))
-
-import ConfirmPay from './confirm_pay.vue'
+const TIKU = 'pages/tiku/tiku'
 
 const DETAILS = { img: '/static/plan.png', cate_name: '口腔执业医师', title: '年度会员', price: '199.00' }
 const answer = (status: string, result: unknown = '', msg = '服务器消息') => ({
@@ -34,48 +15,52 @@ const answer = (status: string, result: unknown = '', msg = '服务器消息') =
   data: { status, result },
 })
 
-let wrapper: VueWrapper | null = null
+let api: FakeApi
+let s: OpenedScreen
+const fake = {} as {
+  pay: MockInstance<typeof payments.pay>
+  loadImage: MockInstance<typeof canvas.loadImage>
+  exportCanvasJpeg: MockInstance<typeof canvas.exportCanvasJpeg>
+  saveImageToAlbum: MockInstance<typeof canvas.saveImageToAlbum>
+}
 
 async function mountCheckout() {
-  wrapper = mount(ConfirmPay, { attachTo: document.body })
-  await flushPromises()
-  return wrapper
+  s = await openScreen('pages/tikus/confirm_pay/confirm_pay', { id: '5' }, { api })
+  return s.screen
 }
 
-async function confirm(w: VueWrapper) {
+async function confirm(w: OpenedScreen['screen']) {
   await w.find('.confirm-pay__confirm').trigger('click')
-  await flushPromises()
+  await s.settle()
 }
+
+const posterShown = () => s.screen.element.isConnected && s.screen.find('.shar-code').isVisible()
+const switched = () => s.stack().join() === TIKU
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake.api.question_details.mockReset().mockResolvedValue({ code: 200, msg: 'ok', data: DETAILS })
-  fake.api.question_pay.mockReset()
-  fake.api.share_.mockReset().mockResolvedValue({ code: 200, msg: 'ok', data: { url: '/qr.png' } })
-  fake.showToast.mockReset()
-  fake.switchTab.mockReset()
-  fake.pay.mockReset()
-  fake.loadImage.mockReset().mockReturnValue(new Promise(() => undefined))
-  fake.exportCanvasJpeg.mockReset()
-  fake.saveImageToAlbum.mockReset()
-  fake.unload = []
+  deviceStore.set('Auth_site_name', '柯凡塔')
+  api = fakeApi({ question_details: ok(DETAILS), share_: ok({ url: '/qr.png' }) })
+  fake.pay = vi.spyOn(payments, 'pay')
+  fake.loadImage = vi.spyOn(canvas, 'loadImage').mockReturnValue(new Promise(() => undefined))
+  fake.exportCanvasJpeg = vi.spyOn(canvas, 'exportCanvasJpeg')
+  fake.saveImageToAlbum = vi.spyOn(canvas, 'saveImageToAlbum')
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
 describe('membership checkout', () => {
   it('shows the plan and sends the order as zhifubao from the app', async () => {
-    fake.api.question_pay.mockResolvedValue(answer('ORDER_EXIST'))
+    api.question_pay.mockResolvedValue(answer('ORDER_EXIST'))
     const w = await mountCheckout()
-    expect(fake.api.question_details).toHaveBeenCalledWith({ id: '5' })
+    expect(s.api.question_details).toHaveBeenCalledWith({ id: '5' })
     expect(w.find('.confirm-pay__title').text()).toBe('年度会员')
     expect(w.find('.confirm-pay__red').text()).toBe('￥199.00')
     await confirm(w)
-    expect(fake.api.question_pay).toHaveBeenCalledWith({ id: '5', payType: 'zhifubao', from: 'app' })
+    expect(api.question_pay).toHaveBeenCalledWith({ id: '5', payType: 'zhifubao', from: 'app' })
   })
 
   const cases: Array<{
@@ -143,85 +128,77 @@ describe('membership checkout', () => {
   ]
 
   it.each(cases)('$label', async (c) => {
-    fake.api.question_pay.mockResolvedValue(c.reply)
+    api.question_pay.mockResolvedValue(c.reply)
     fake.pay.mockResolvedValue(c.payResult ?? 'fail')
     const w = await mountCheckout()
     await confirm(w)
-    expect(fake.showToast.mock.calls.map((call) => call[0])).toEqual(c.toasts)
+    expect(s.toasts).toEqual(c.toasts)
     await vi.advanceTimersByTimeAsync(1499)
-    expect(fake.switchTab).not.toHaveBeenCalled()
+    expect(switched()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.switchTab.mock.calls).toEqual(c.switches ? [['pages/tiku/tiku']] : [])
-    const vm = w.vm as unknown as { is_poster: boolean; url: string }
-    expect(vm.is_poster).toBe(!!c.poster)
-    if (c.poster) {
-      expect(vm.url).toBe('http://pay/code')
-      expect(fake.api.share_).toHaveBeenCalledWith({ url: 'http://pay/code' })
-    }
+    expect(switched()).toBe(c.switches)
+    expect(posterShown()).toBe(!!c.poster)
+    if (c.poster) expect(s.api.share_).toHaveBeenCalledWith({ url: 'http://pay/code' })
   })
 
   it('waits for the payment result before leaving, and sends one order at a time', async () => {
-    fake.api.question_pay.mockResolvedValue(answer('ZHIFUBAO_PAY', 'out_trade_no=CV1'))
-    let finish: (result: string) => void = () => undefined
-    fake.pay.mockReturnValue(new Promise((resolve) => (finish = resolve)))
+    api.question_pay.mockResolvedValue(answer('ZHIFUBAO_PAY', 'out_trade_no=CV1'))
+    const finish = deferred<payments.PayResult>()
+    fake.pay.mockReturnValue(finish.promise)
     const w = await mountCheckout()
     await confirm(w)
     await confirm(w)
-    expect(fake.api.question_pay).toHaveBeenCalledTimes(1)
+    expect(api.question_pay).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(fake.switchTab).not.toHaveBeenCalled()
-    finish('success')
-    await flushPromises()
+    expect(switched()).toBe(false)
+    finish.resolve('success')
+    await s.settle()
     await vi.advanceTimersByTimeAsync(1500)
-    expect(fake.switchTab).toHaveBeenCalledTimes(1)
+    expect(switched()).toBe(true)
   })
 
   it('a poster closed before its picture loaded leaves the pay button usable', async () => {
-    fake.api.question_pay.mockResolvedValue(
-      answer('WECHAT_H5_PAY', { jsConfig: { code_url: 'http://pay/code' } }),
-    )
+    api.question_pay.mockResolvedValue(answer('WECHAT_H5_PAY', { jsConfig: { code_url: 'http://pay/code' } }))
     const w = await mountCheckout()
     await confirm(w)
-    expect((w.vm as unknown as { is_poster: boolean }).is_poster).toBe(true)
+    expect(posterShown()).toBe(true)
     await w.find('.shar-code').trigger('click')
-    expect((w.vm as unknown as { is_poster: boolean }).is_poster).toBe(false)
+    expect(posterShown()).toBe(false)
     expect(w.find('.confirm-pay__confirm').attributes('disabled')).toBeUndefined()
     await confirm(w)
-    expect(fake.api.question_pay).toHaveBeenCalledTimes(2)
+    expect(api.question_pay).toHaveBeenCalledTimes(2)
   })
 
   it.each(['success', 'cancel'])(
     'an Alipay outcome (%s) that comes after the screen closed shows nothing and switches no tab',
     async (outcome) => {
-      fake.api.question_pay.mockResolvedValue(answer('ZHIFUBAO_PAY', 'order-string'))
-      let settle: (result: string) => void = () => {}
-      fake.pay.mockReturnValue(new Promise((resolve) => (settle = resolve)))
+      api.question_pay.mockResolvedValue(answer('ZHIFUBAO_PAY', 'order-string'))
+      const settle = deferred<payments.PayResult>()
+      fake.pay.mockReturnValue(settle.promise)
       const w = await mountCheckout()
       await confirm(w)
-      fake.unload.forEach((handler) => handler())
-      settle(outcome)
-      await flushPromises()
+      navigateBack()
+      settle.resolve(outcome as payments.PayResult)
+      await s.settle()
       await vi.advanceTimersByTimeAsync(1500)
-      expect(fake.showToast).not.toHaveBeenCalled()
-      expect(fake.switchTab).not.toHaveBeenCalled()
+      expect(s.toasts).toEqual([])
+      expect(s.stack()).toEqual(['pages/index/index'])
     },
   )
 
   it('a pending tab switch stops when the screen closes', async () => {
-    fake.api.question_pay.mockResolvedValue(answer('SUCCESS'))
+    api.question_pay.mockResolvedValue(answer('SUCCESS'))
     const w = await mountCheckout()
     await confirm(w)
-    fake.unload.forEach((handler) => handler())
+    navigateBack()
     await vi.advanceTimersByTimeAsync(1500)
-    expect(fake.switchTab).not.toHaveBeenCalled()
+    expect(s.stack()).toEqual(['pages/index/index'])
   })
 
   it('draws the pay-link poster left-aligned with the whole name; a long press saves it and closes the layer', async () => {
     const long = { ...DETAILS, title: '年度会员（含历年真题与高频考点精讲）' }
-    fake.api.question_details.mockResolvedValue({ code: 200, msg: 'ok', data: long })
-    fake.api.question_pay.mockResolvedValue(
-      answer('WECHAT_H5_PAY', { jsConfig: { code_url: 'http://pay/code' } }),
-    )
+    api.question_details.mockResolvedValue(ok(long))
+    api.question_pay.mockResolvedValue(answer('WECHAT_H5_PAY', { jsConfig: { code_url: 'http://pay/code' } }))
     fake.loadImage.mockResolvedValue({})
     fake.exportCanvasJpeg.mockResolvedValue('blob:member-poster')
     fake.saveImageToAlbum.mockResolvedValue(undefined)
@@ -243,7 +220,7 @@ describe('membership checkout', () => {
       const w = await mountCheckout()
       await confirm(w)
       await vi.advanceTimersByTimeAsync(100)
-      await flushPromises()
+      await s.settle()
       expect(texts).toEqual([
         ['柯凡塔', 94, 24, 'left'],
         ['口腔执业医师-' + long.title, 40, 48, 'left'],
@@ -253,19 +230,19 @@ describe('membership checkout', () => {
       expect(w.find('.shar-code__hint').text()).toBe('长按保存,分享朋友')
 
       await w.find('.shar-code__poster').trigger('contextmenu')
-      await flushPromises()
+      await s.settle()
       expect(fake.saveImageToAlbum).toHaveBeenCalledWith('blob:member-poster')
-      expect(fake.showToast).toHaveBeenCalledWith({ title: '保存成功！', icon: 'success' })
-      expect((w.vm as unknown as { is_poster: boolean }).is_poster).toBe(false)
+      expect(s.toastSpy).toHaveBeenCalledWith({ title: '保存成功！', icon: 'success' })
+      expect(posterShown()).toBe(false)
       await vi.advanceTimersByTimeAsync(1500)
-      expect(fake.switchTab).not.toHaveBeenCalled()
+      expect(switched()).toBe(false)
     } finally {
       getContext.mockRestore()
     }
   })
 
   it('a details answer without a record leaves the plan empty', async () => {
-    fake.api.question_details.mockResolvedValue({ code: 400, msg: '会员套餐不存在', data: null })
+    api.question_details.mockResolvedValue({ code: 400, msg: '会员套餐不存在', data: null })
     const w = await mountCheckout()
     expect(w.find('.confirm-pay__title').text()).toBe('')
     expect(w.find('.confirm-pay__price').text()).toBe('￥')
