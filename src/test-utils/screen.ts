@@ -267,7 +267,9 @@ export async function openScreen(
       if (!open) throw new Error('no modal is open')
       return open
     },
-    settle: () => flushPromises(),
+    settle: async () => {
+      await flushPromises()
+    },
     stack: () => navigation.currentPages().map((entry) => entry.route),
     top() {
       const pages = navigation.currentPages()

@@ -119,6 +119,6 @@ describe('news list', () => {
     const titles = w.findAll('.news-row__title').map((t) => t.text())
     expect(titles).toEqual(['', '', ...rows(3, 8).map((r) => r.title)])
     await reachBottom()
-    expect(asked().map((q) => q.page)).toEqual([1, 2])
+    expect(asked().map((q) => (q as { page?: number } | undefined)?.page)).toEqual([1, 2])
   })
 })

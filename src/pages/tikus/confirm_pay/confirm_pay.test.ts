@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { deviceStore, navigateBack } from '@/platform'
 import * as canvas from '@/platform/canvas'
 import * as payments from '@/platform/payments'
+import type { PayResult } from '@/platform/bridge'
 import { deferred } from '@/test-utils/deferred'
 import { ok } from '@/test-utils/replies'
 import { fakeApi, openScreen, type FakeApi, type OpenedScreen } from '@/test-utils/screen'
@@ -66,7 +67,7 @@ describe('membership checkout', () => {
   const cases: Array<{
     label: string
     reply: unknown
-    payResult?: string
+    payResult?: PayResult
     toasts: unknown[]
     switches: boolean
     poster?: boolean
@@ -143,7 +144,7 @@ describe('membership checkout', () => {
 
   it('waits for the payment result before leaving, and sends one order at a time', async () => {
     api.question_pay.mockResolvedValue(answer('ZHIFUBAO_PAY', 'out_trade_no=CV1'))
-    const finish = deferred<payments.PayResult>()
+    const finish = deferred<PayResult>()
     fake.pay.mockReturnValue(finish.promise)
     const w = await mountCheckout()
     await confirm(w)
@@ -173,12 +174,12 @@ describe('membership checkout', () => {
     'an Alipay outcome (%s) that comes after the screen closed shows nothing and switches no tab',
     async (outcome) => {
       api.question_pay.mockResolvedValue(answer('ZHIFUBAO_PAY', 'order-string'))
-      const settle = deferred<payments.PayResult>()
+      const settle = deferred<PayResult>()
       fake.pay.mockReturnValue(settle.promise)
       const w = await mountCheckout()
       await confirm(w)
       navigateBack()
-      settle.resolve(outcome as payments.PayResult)
+      settle.resolve(outcome as PayResult)
       await s.settle()
       await vi.advanceTimersByTimeAsync(1500)
       expect(s.toasts).toEqual([])
@@ -199,7 +200,7 @@ describe('membership checkout', () => {
     const long = { ...DETAILS, title: '年度会员（含历年真题与高频考点精讲）' }
     api.question_details.mockResolvedValue(ok(long))
     api.question_pay.mockResolvedValue(answer('WECHAT_H5_PAY', { jsConfig: { code_url: 'http://pay/code' } }))
-    fake.loadImage.mockResolvedValue({})
+    fake.loadImage.mockResolvedValue({} as HTMLImageElement)
     fake.exportCanvasJpeg.mockResolvedValue('blob:member-poster')
     fake.saveImageToAlbum.mockResolvedValue(undefined)
     const texts: Array<[string, number, number, string]> = []
