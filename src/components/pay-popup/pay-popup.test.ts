@@ -1,46 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-
-const fake = vi.hoisted(() => ({
-  api: {
-    userInfo: vi.fn(),
-    create_order: vi.fn(),
-    create_special_order: vi.fn(),
-    share_: vi.fn(),
-  },
-  showToast: vi.fn(),
-  navigateBack: vi.fn(),
-  pay: vi.fn(),
-  store: new Map<string, unknown>(),
-  shows: [] as Array<() => void>,
-  hides: [] as Array<() => void>,
-}))
-
-vi.mock('@/api', () => ({ $api: fake.api }))
-vi.mock('@/platform', async () => ({
-  onUnload: (await import('vue')).onUnmounted,
-  onShow: (handler: () => void) => fake.shows.push(handler),
-  onHide: (handler: () => void) => fake.hides.push(handler),
-  useScreenOnTop: await (async () => {
-    const { ref } = await import('vue')
-    return () => {
-      const onTop = ref(true)
-      fake.shows.push(() => (onTop.value = true))
-      fake.hides.push(() => (onTop.value = false))
-      return onTop
-    }
-  })(),
-  showToast: fake.showToast,
-  navigateBack: fake.navigateBack,
-  pay: fake.pay,
-  deviceStore: { get: (key: string) => fake.store.get(key) },
-  clipboard: { setText: vi.fn().mockResolvedValue(undefined) },
-  loadImage: vi.fn().mockReturnValue(new Promise(() => undefined)),
-  exportCanvasJpeg: vi.fn(),
-  saveImageToAlbum: vi.fn(),
-}))
-
+/* eslint-disable vue/one-component-per-file -- the sheet's host screen */
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { deviceStore, navigateBack, navigateTo } from '@/platform'
+import type { PayResult } from '@/platform/bridge'
+import * as canvas from '@/platform/canvas'
+import * as payments from '@/platform/payments'
+import { clipboard } from '@/platform/clipboard'
+import { deferred } from '@/test-utils/deferred'
+import { ok } from '@/test-utils/replies'
+import { fakeApi, openScreen, type FakeApi, type OpenedScreen } from '@/test-utils/screen'
 import PayPopup from './pay-popup.vue'
+
+// a screen that sells a paper, with the sheet up
+const HOST = 'pages/tikus/test_paper/test_paper'
+const HOME = 'pages/index/index'
 
 const reply = (status: string, result: unknown = '', msg = 'server says') => ({
   code: 200,
@@ -48,14 +21,31 @@ const reply = (status: string, result: unknown = '', msg = 'server says') => ({
   data: { status, result },
 })
 
-let wrapper: VueWrapper | null = null
+let api: FakeApi
+let s: OpenedScreen
+let pay: MockInstance<typeof payments.pay>
+let closed: false[]
+const present = ref(true)
 
-function mountSheet(props: Record<string, unknown> = {}) {
-  wrapper = mount(PayPopup, {
-    props: { ljkt: true, money: '29.90', name: '全真模拟卷一', pay_type_num: 60, special_id: 7, ...props },
-    attachTo: document.body,
-  })
-  return wrapper
+async function mountSheet(props: Record<string, unknown> = {}) {
+  closed = []
+  present.value = true
+  const Host = defineComponent(
+    () => () =>
+      present.value
+        ? h(PayPopup, {
+            ljkt: true,
+            money: '29.90',
+            name: '全真模拟卷一',
+            pay_type_num: 60,
+            special_id: 7,
+            ...props,
+            onClosePrice: (value: false) => closed.push(value),
+          })
+        : null,
+  )
+  s = await openScreen(HOST, {}, { api, component: Host })
+  return s
 }
 
 function payButton(): HTMLButtonElement {
@@ -66,26 +56,28 @@ function payButton(): HTMLButtonElement {
 
 async function tapPay() {
   payButton().click()
-  await flushPromises()
+  await s.settle()
 }
+
+function sheetShown(): boolean {
+  const sheet = document.body
+    .querySelector<HTMLElement>('.pay-popup__sheet')
+    ?.closest<HTMLElement>('.van-popup')
+  return !!sheet && sheet.style.display !== 'none'
+}
+/** The sheet stepped back from its screen. */
+const steppedBack = () => s.stack().join() === HOME
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake.api.userInfo.mockReset().mockResolvedValue({ code: 200, msg: 'ok', data: { uid: 5, now_money: '0' } })
-  fake.api.create_order.mockReset()
-  fake.api.create_special_order.mockReset()
-  fake.api.share_.mockReset().mockResolvedValue({ code: 200, msg: 'ok', data: { url: '/qr.png' } })
-  fake.showToast.mockReset()
-  fake.navigateBack.mockReset()
-  fake.pay.mockReset()
-  fake.store.clear()
-  fake.shows = []
-  fake.hides = []
+  api = fakeApi({ userInfo: ok({ uid: 5, now_money: '0' }), share_: ok({ url: '/qr.png' }) })
+  pay = vi.spyOn(payments, 'pay')
+  vi.spyOn(clipboard, 'setText').mockResolvedValue(undefined)
+  vi.spyOn(canvas, 'loadImage').mockReturnValue(new Promise(() => undefined))
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
@@ -93,7 +85,7 @@ describe('pay-popup status table', () => {
   const cases: Array<{
     status: string
     result?: unknown
-    payResult?: string
+    payResult?: PayResult
     toast: string | null
     back: boolean
     open: boolean
@@ -165,66 +157,67 @@ describe('pay-popup status table', () => {
   ]
 
   it.each(cases)('$status ($payResult) → toast $toast, back $back, open $open', async (c) => {
-    fake.api.create_order.mockResolvedValue(reply(c.status, c.result))
-    fake.pay.mockResolvedValue(c.payResult ?? 'fail')
-    const sheet = mountSheet()
-    await flushPromises()
+    api.create_order.mockResolvedValue(reply(c.status, c.result))
+    pay.mockResolvedValue(c.payResult ?? 'fail')
+    await mountSheet()
     await tapPay()
 
-    if (c.status === 'ZHIFUBAO_PAY') expect(fake.pay).toHaveBeenCalledWith('alipay', c.result)
-    else expect(fake.pay).not.toHaveBeenCalled()
-    expect(fake.showToast.mock.calls).toEqual(c.toast ? [[c.toast]] : [])
+    if (c.status === 'ZHIFUBAO_PAY') expect(pay).toHaveBeenCalledWith('alipay', c.result)
+    else expect(pay).not.toHaveBeenCalled()
+    expect(s.toasts).toEqual(c.toast ? [c.toast] : [])
 
     await vi.advanceTimersByTimeAsync(999)
-    expect(fake.navigateBack).not.toHaveBeenCalled()
+    expect(steppedBack()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.navigateBack).toHaveBeenCalledTimes(c.back ? 1 : 0)
+    expect(steppedBack()).toBe(c.back)
 
-    const vm = sheet.vm as unknown as { show: boolean; url: string }
-    expect(vm.show).toBe(c.open)
-    if (c.link !== undefined) expect(vm.url).toBe(c.link)
-    if (c.link) expect(fake.api.share_).toHaveBeenCalledWith({ url: c.link })
+    if (!c.back) expect(sheetShown()).toBe(c.open)
+    // the link is drawn as a QR picture, asked of the server
+    if (c.link) expect(s.api.share_).toHaveBeenCalledWith({ url: c.link })
+    if (c.link === '') expect(s.api.share_).not.toHaveBeenCalled()
   })
 })
 
 describe('pay-popup leaving', () => {
   it('does not step back after the sheet is gone', async () => {
-    fake.api.create_order.mockResolvedValue(reply('SUCCESS'))
-    const sheet = mountSheet()
-    await flushPromises()
+    api.create_order.mockResolvedValue(reply('SUCCESS'))
+    await mountSheet()
     await tapPay()
-    sheet.unmount()
-    wrapper = null
+    present.value = false
     await vi.advanceTimersByTimeAsync(5000)
-    expect(fake.navigateBack).not.toHaveBeenCalled()
+    expect(steppedBack()).toBe(false)
   })
   it.each(['success', 'cancel'])(
     'an Alipay outcome (%s) after the sheet is gone shows nothing and steps nowhere',
     async (outcome) => {
-      fake.api.create_order.mockResolvedValue(reply('ZHIFUBAO_PAY', 'order-string'))
-      let settle: (result: string) => void = () => {}
-      fake.pay.mockReturnValue(new Promise((resolve) => (settle = resolve)))
-      const sheet = mountSheet()
-      await flushPromises()
+      api.create_order.mockResolvedValue(reply('ZHIFUBAO_PAY', 'order-string'))
+      const settle = deferred<PayResult>()
+      pay.mockReturnValue(settle.promise)
+      await mountSheet()
       await tapPay()
-      sheet.unmount()
-      wrapper = null
-      settle(outcome)
-      await flushPromises()
+      present.value = false
+      settle.resolve(outcome as PayResult)
+      await s.settle()
       await vi.advanceTimersByTimeAsync(5000)
-      expect(fake.showToast).not.toHaveBeenCalled()
-      expect(fake.navigateBack).not.toHaveBeenCalled()
+      expect(s.toasts).toEqual([])
+      expect(steppedBack()).toBe(false)
     },
   )
 })
 
 describe('pay-popup order', () => {
   it('sends the order record of the selection and props, with the key of signs', async () => {
-    fake.api.create_order.mockResolvedValue(reply('ORDER_EXIST'))
-    mountSheet({ pay_type_num: 40, special_id: 3, signs: { key: '', mark: 'm' }, link_pay_uid: 9, pinkId: 2 })
+    api.create_order.mockResolvedValue(reply('ORDER_EXIST'))
+    await mountSheet({
+      pay_type_num: 40,
+      special_id: 3,
+      signs: { key: '', mark: 'm' },
+      link_pay_uid: 9,
+      pinkId: 2,
+    })
     await tapPay()
-    expect(fake.api.userInfo).toHaveBeenCalledWith()
-    expect(fake.api.create_order).toHaveBeenCalledWith({
+    expect(s.api.userInfo).toHaveBeenCalledWith()
+    expect(s.api.create_order).toHaveBeenCalledWith({
       from: 'app',
       link_pay_uid: 9,
       payType: 'zhifubao',
@@ -236,27 +229,26 @@ describe('pay-popup order', () => {
   })
 
   it('sends no key without signs', async () => {
-    fake.api.create_order.mockResolvedValue(reply('ORDER_EXIST'))
-    mountSheet()
+    api.create_order.mockResolvedValue(reply('ORDER_EXIST'))
+    await mountSheet()
     await tapPay()
-    expect(fake.api.create_order.mock.calls[0][0]).not.toHaveProperty('key')
+    expect(api.create_order.mock.calls[0][0]).not.toHaveProperty('key')
   })
 
   it('shows the Alipay row whatever the switches say', async () => {
-    mountSheet({ isAlipay: false, isWechat: true })
-    await flushPromises()
+    await mountSheet({ isAlipay: false, isWechat: true })
     const rows = [...document.body.querySelectorAll('.pay-popup__row')].map((row) => row.textContent?.trim())
     expect(rows).toEqual(['支付宝支付'])
     expect(payButton().textContent).toBe('立即支付：￥29.90')
   })
 
   it('a client order goes out with create_special_order', async () => {
-    fake.store.set('userInfo', { uid: 12 })
-    fake.api.create_special_order.mockResolvedValue(reply('ORDER_EXIST'))
-    mountSheet({ isCrm: true, pinkId: 4, money: '10' })
+    deviceStore.set('userInfo', { uid: 12 })
+    api.create_special_order.mockResolvedValue(reply('ORDER_EXIST'))
+    await mountSheet({ isCrm: true, pinkId: 4, money: '10' })
     await tapPay()
-    expect(fake.api.create_order).not.toHaveBeenCalled()
-    expect(fake.api.create_special_order).toHaveBeenCalledWith({
+    expect(s.api.create_order).not.toHaveBeenCalled()
+    expect(s.api.create_special_order).toHaveBeenCalledWith({
       special_id: 7,
       pay_type_num: 60,
       pay_price: '10',
@@ -276,67 +268,66 @@ describe('pay-popup order', () => {
     [{ code: 400, msg: '下单失败', data: { field: 'x' } }, '下单失败'],
     [{ code: 500, msg: '下单失败', data: null }, '下单失败'],
   ])('a refused order %j shows "%s" and the sheet stays', async (refusal, toast) => {
-    fake.api.create_order.mockResolvedValue(refusal)
-    const sheet = mountSheet()
+    api.create_order.mockResolvedValue(refusal)
+    await mountSheet()
     await tapPay()
-    expect(fake.showToast.mock.calls).toEqual([[toast]])
-    expect((sheet.vm as unknown as { show: boolean }).show).toBe(true)
+    expect(s.toasts).toEqual([toast])
+    expect(sheetShown()).toBe(true)
   })
 
   it('sends one order at a time, and a new one after the first ended', async () => {
-    let answer: (value: unknown) => void = () => undefined
-    fake.api.create_order.mockReturnValue(new Promise((resolve) => (answer = resolve)))
-    mountSheet()
+    const answer = deferred<unknown>()
+    api.create_order.mockReturnValueOnce(answer.promise)
+    await mountSheet()
     payButton().click()
     payButton().click()
-    await flushPromises()
-    expect(fake.api.create_order).toHaveBeenCalledTimes(1)
-    answer(reply('ORDER_EXIST'))
-    await flushPromises()
-    fake.api.create_order.mockResolvedValue(reply('ORDER_EXIST'))
+    await s.settle()
+    expect(s.api.create_order).toHaveBeenCalledTimes(1)
+    answer.resolve(reply('ORDER_EXIST'))
+    await s.settle()
+    api.create_order.mockResolvedValue(reply('ORDER_EXIST'))
     await tapPay()
-    expect(fake.api.create_order).toHaveBeenCalledTimes(2)
+    expect(s.api.create_order).toHaveBeenCalledTimes(2)
   })
 
   it('a failed transport changes nothing and lets the user pay again', async () => {
-    fake.api.create_order.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(reply('ORDER_EXIST'))
-    mountSheet()
+    api.create_order.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(reply('ORDER_EXIST'))
+    await mountSheet()
     await tapPay()
-    expect(fake.showToast).not.toHaveBeenCalled()
+    expect(s.toasts).toEqual([])
     await tapPay()
-    expect(fake.api.create_order).toHaveBeenCalledTimes(2)
+    expect(s.api.create_order).toHaveBeenCalledTimes(2)
   })
 
   it('reports closing from the close icon, and when the poster is hidden', async () => {
-    fake.api.create_order.mockResolvedValue(reply('WECHAT_PAY', { jsConfig: 'http://pay/wx' }))
-    const sheet = mountSheet()
+    api.create_order.mockResolvedValue(reply('WECHAT_PAY', { jsConfig: 'http://pay/wx' }))
+    await mountSheet()
     document.body.querySelector<HTMLElement>('.pay-popup__close')?.click()
-    expect(sheet.emitted('closePrice')).toEqual([[false]])
+    expect(closed).toEqual([false])
     await tapPay()
     document.body.querySelector<HTMLElement>('.shar-code')?.click()
-    expect(sheet.emitted('closePrice')).toEqual([[false], [false]])
+    expect(closed).toEqual([false, false])
   })
 
   it('steps aside while another screen is on top, and is back when its screen shows again', async () => {
-    mountSheet()
-    await flushPromises()
-    const sheetShown = () => document.body.querySelector<HTMLElement>('.van-popup')?.style.display !== 'none'
+    await mountSheet()
+    await s.settle()
     expect(sheetShown()).toBe(true)
-    fake.hides.forEach((hide) => hide())
+    navigateTo('pages/news/news_details/news_details?id=1')
     await vi.runAllTimersAsync()
     expect(sheetShown()).toBe(false)
-    fake.shows.forEach((show) => show())
+    navigateBack()
     await vi.runAllTimersAsync()
     expect(sheetShown()).toBe(true)
     expect(payButton().textContent).toContain('立即支付：￥29.90')
   })
 
   it('a share_ reply without a picture shows its msg and reports the sheet closed', async () => {
-    fake.api.create_order.mockResolvedValue(reply('WECHAT_PAY', { jsConfig: 'http://pay/wx' }))
-    fake.api.share_.mockResolvedValue({ code: 400, msg: '生成二维码失败', data: null })
-    const sheet = mountSheet()
+    api.create_order.mockResolvedValue(reply('WECHAT_PAY', { jsConfig: 'http://pay/wx' }))
+    api.share_.mockResolvedValue({ code: 400, msg: '生成二维码失败', data: null })
+    await mountSheet()
     await tapPay()
-    expect(fake.showToast.mock.calls).toEqual([['生成二维码失败']])
-    expect(sheet.emitted('closePrice')).toEqual([[false]])
+    expect(s.toasts).toEqual(['生成二维码失败'])
+    expect(closed).toEqual([false])
   })
 })
