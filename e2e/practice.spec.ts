@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, apiCall, signIn } from './fixtures'
+import { test, expect, apiCall, signIn, stored } from './fixtures'
 
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'
 const TIKU = '/#/pages/tiku/tiku'
@@ -10,12 +10,6 @@ interface Row {
   option: string
   answer: string
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : JSON.parse(raw)
-  }, key)
 
 const apiPath = (request: Request) => new URL(request.url()).pathname
 const queryOf = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams)

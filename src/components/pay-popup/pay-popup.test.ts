@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- the sheet's host screen */
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { deviceStore, navigateBack, navigateTo } from '@/platform'
