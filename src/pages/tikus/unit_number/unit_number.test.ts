@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { deferred } from '@/test-utils/deferred'
+import { ok } from '@/test-utils/replies'
+import { fakeApi, openScreen } from '@/test-utils/screen'
 
-const fake = vi.hoisted(() => ({
-  api: { testPaperDetails: vi.fn(), is_vip: vi.fn() },
-  navigateTo: vi.fn(),
-  setTitle: vi.fn(),
-}))
-
-vi.mock('@/api', () => ({ $api: fake.api }))
-vi.mock('@/platform', () => ({
-  onLoad: (handler: (query: Record<string, string>) => void) => handler({ id: '12', title: '模拟卷&一' }),
-  navigateTo: fake.navigateTo,
-  setTitle: fake.setTitle,
-}))
-
-import UnitNumber from './unit_number.vue'
+const INTRO = 'pages/tikus/unit_number/unit_number'
+const QUERY = { id: '12', title: '模拟卷&一' }
 
 const PAPER = {
   title: '模拟卷&一',
@@ -26,38 +16,28 @@ const PAPER = {
   exam: { id: 88, end_time: 1798761600 },
 }
 
-let wrapper: VueWrapper | null = null
-
-beforeEach(() => {
-  fake.navigateTo.mockReset()
-  fake.setTitle.mockReset()
-  fake.api.testPaperDetails.mockReset().mockResolvedValue({ code: 200, msg: 'ok', data: PAPER })
-  fake.api.is_vip.mockReset().mockResolvedValue({ code: 200, msg: 'ok', data: { is_vip: 1 } })
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+const api = (isVip = 1, details: unknown = ok(PAPER)) =>
+  fakeApi({ testPaperDetails: details, is_vip: ok({ is_vip: isVip }) })
 
 describe('paper intro', () => {
   it('asks both at once, shows the paper and starts the open attempt', async () => {
-    let details: (value: unknown) => void = () => undefined
-    fake.api.testPaperDetails.mockReturnValue(new Promise((resolve) => (details = resolve)))
-    wrapper = mount(UnitNumber)
-    expect(fake.api.is_vip).toHaveBeenCalledTimes(1)
-    expect(fake.api.testPaperDetails).toHaveBeenCalledWith({ id: '12' })
-    details({ code: 200, msg: 'ok', data: PAPER })
-    await flushPromises()
+    const fake = api()
+    const details = deferred<unknown>()
+    fake.testPaperDetails.mockReturnValue(details.promise)
+    const s = await openScreen(INTRO, QUERY, { api: fake })
+    expect(s.api.is_vip).toHaveBeenCalledTimes(1)
+    expect(s.api.testPaperDetails).toHaveBeenCalledWith({ id: '12' })
+    details.resolve(ok(PAPER))
+    await s.settle()
 
-    expect(fake.setTitle).toHaveBeenCalledWith('模拟卷&一')
-    const text = wrapper.text()
+    expect(s.screen.find('.title-bar__title').text()).toBe('模拟卷&一')
+    const text = s.screen.text()
     expect(text).toContain('共20题 丨 总分：100')
     expect(text).toContain('答题时长：30分钟')
     expect(text).toContain('试卷金额：¥9.90')
 
-    await wrapper.find('.unit-number__start').trigger('click')
-    expect(fake.navigateTo).toHaveBeenCalledWith({
+    await s.screen.find('.unit-number__start').trigger('click')
+    expect(s.top()).toEqual({
       route: 'pages/tikus/examination_paper/examination_paper',
       query: {
         id: '12',
@@ -70,16 +50,13 @@ describe('paper intro', () => {
     })
   })
 
-  it('a non-member sees the price for everybody, and a refused paper leaves the fields empty', async () => {
-    fake.api.is_vip.mockResolvedValue({ code: 200, msg: 'ok', data: { is_vip: 0 } })
-    wrapper = mount(UnitNumber)
-    await flushPromises()
-    expect(wrapper.text()).toContain('试卷金额：¥19.90')
+  it('a non-member sees the price for everybody', async () => {
+    const s = await openScreen(INTRO, QUERY, { api: api(0) })
+    expect(s.screen.text()).toContain('试卷金额：¥19.90')
+  })
 
-    wrapper.unmount()
-    fake.api.testPaperDetails.mockResolvedValue({ code: 400, msg: '试卷不存在', data: PAPER })
-    wrapper = mount(UnitNumber)
-    await flushPromises()
-    expect(wrapper.find('.unit-number__title').text()).toBe('')
+  it('a refused paper leaves the fields empty', async () => {
+    const s = await openScreen(INTRO, QUERY, { api: api(1, { code: 400, msg: '试卷不存在', data: PAPER }) })
+    expect(s.screen.find('.unit-number__title').text()).toBe('')
   })
 })
