@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
+import { buildServer } from './app'
 import type { Database } from './core'
 import { openDatabase } from './db'
-import { startLiveServer, POLICY_VIOLATION, type LiveServer } from './live'
+import { startLiveServer, INTERNAL_ERROR, POLICY_VIOLATION, type LiveServer } from './live'
+import home from './modules/home'
 import core, { createSession, findUserByPhone, revokeSession } from './modules/users'
 import { loadSettings } from './settings'
 
@@ -36,10 +38,14 @@ function connect(token: string) {
   return { socket, frames, closed, opened }
 }
 
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10))
+async function until(check: () => boolean, tries = 200) {
+  for (let i = 0; i < tries && !check(); i++) await new Promise((r) => setTimeout(r, 10))
   expect(check()).toBe(true)
 }
+
+const handshake = (uid: string, room: string) =>
+  `{"type":"handshake","role":"user","uid":${uid},"room":${room}}`
+const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth)
 
 describe('live socket', () => {
   it('closes a connection whose token names no session', async () => {
@@ -101,5 +107,91 @@ describe('live socket', () => {
     expect(listener.frames).toEqual([])
     speaker.socket.close()
     listener.socket.close()
+  })
+})
+
+describe('live socket handshake', () => {
+  // uid and room as raw JSON; `U` stands for the token user's own uid
+  it.each([
+    ['a uid whose toString is no function', '{"toString":1}', '5'],
+    ['a uid with valueOf and toString', '{"toString":1,"valueOf":2}', '5'],
+    ['a uid of nested arrays', nested(3, 'U'), '5'],
+    ['a uid nested past the stack', nested(30_000), '5'],
+    ['an object uid', '{}', '5'],
+    ['a true uid', 'true', '5'],
+    ['a null uid', 'null', '5'],
+    ['a huge uid', '1e308', '5'],
+    ['a uid past the safe integers', '123456789012345678901234567890', '5'],
+    ['a uid text past the safe integers', '"123456789012345678901234567890"', '5'],
+    ['a negative uid', '-U', '5'],
+    ['a fractional uid', 'U.5', '5'],
+    ['a uid text with a sign', '"+U"', '5'],
+    ['a uid text with spaces', '" U"', '5'],
+    ['a room whose toString is no function', 'U', '{"toString":1}'],
+    ['a room of nested arrays', 'U', nested(30_000)],
+    ['an array room', 'U', '[5]'],
+    ['a boolean room', 'U', 'false'],
+    ['an empty room', 'U', '""'],
+    ['a room that is no number', 'U', '"r1"'],
+    ['a huge room', 'U', '1e999'],
+    ['a negative room', 'U', '-5'],
+  ])('closes a handshake with %s, and the server answers on', async (_what, uid, room) => {
+    const me = session(settings.demoPhone)
+    const http = await buildServer({ settings, db, modules: [core, home] })
+    await http.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      const peer = connect(me.token)
+      await peer.opened
+      peer.socket.send(handshake(uid.replaceAll('U', String(me.uid)), room))
+      expect(await peer.closed).toBe(POLICY_VIOLATION)
+
+      // the HTTP side and the socket side both carry on
+      const address = http.server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      const reply = await fetch(`http://127.0.0.1:${port}/wap/index/getconfig`)
+      expect(reply.status).toBe(200)
+      expect(await reply.json()).toMatchObject({ code: 200 })
+      const next = connect(me.token)
+      await next.opened
+      next.socket.send(handshake(String(me.uid), '5'))
+      await until(() => live.clients('5').length === 1)
+      next.socket.close()
+    } finally {
+      await http.close()
+    }
+  })
+
+  it.each([
+    ['a number uid and room', 'U', '5', '5'],
+    ['a decimal text uid and room', '"U"', '"0012"', '12'],
+    ['an empty uid', '""', '7', '7'],
+  ])('accepts %s', async (_what, uid, room, joined) => {
+    const me = session(settings.demoPhone)
+    const peer = connect(me.token)
+    await peer.opened
+    peer.socket.send(handshake(uid.replaceAll('U', String(me.uid)), room))
+    await until(() => live.clients(joined).length === 1)
+    expect(live.clients(joined)[0].user.uid).toBe(me.uid)
+    peer.socket.close()
+  })
+
+  it('ends only the socket whose frame cannot be relayed', async () => {
+    const a = session(settings.demoPhone)
+    const b = session('13800000002')
+    const bad = connect(a.token)
+    const good = connect(b.token)
+    await Promise.all([bad.opened, good.opened])
+    bad.socket.send(handshake(String(a.uid), '5'))
+    good.socket.send(handshake(String(b.uid), '5'))
+    await until(() => live.clients('5').length === 2)
+
+    // too deep to be written out again
+    bad.socket.send(`{"type":"send","content":${nested(30_000)}}`)
+    expect(await bad.closed).toBe(INTERNAL_ERROR)
+    await until(() => live.clients('5').length === 1)
+    good.socket.send(JSON.stringify({ type: 'send', content: '还在' }))
+    await until(() => good.frames.length === 1)
+    expect(good.frames[0]).toMatchObject({ content: '还在', uid: b.uid })
+    good.socket.close()
   })
 })

@@ -6,7 +6,19 @@ import type { Settings } from './settings'
 
 /** Close code for a peer we will not talk to (bad token, wrong handshake). */
 export const POLICY_VIOLATION = 1008
+/** Close code when one socket's own handling failed; the rest of the server carries on. */
+export const INTERNAL_ERROR = 1011
 const HANDSHAKE_WAIT_MS = 10_000
+
+const MAX_PAYLOAD = 64 * 1024
+const ID_TEXT = /^\d{1,15}$/
+
+/** A uid or room as its decimal text: a whole number or decimal text, else null (objects, arrays, booleans...). */
+function idText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null
+  if (typeof value === 'string' && ID_TEXT.test(value)) return String(Number(value))
+  return null
+}
 
 export interface LiveClient {
   user: UserRow
@@ -59,14 +71,16 @@ export function startLiveServer(options: {
   const wss = new WebSocketServer({
     port: options.port ?? settings.socketPort,
     host: options.host ?? settings.host,
-    maxPayload: 64 * 1024,
+    maxPayload: MAX_PAYLOAD,
   })
   const rooms = new Map<string, Set<LiveClient>>()
 
   const live: LiveServer = {
     port: 0,
     broadcast(room, frame) {
-      for (const client of rooms.get(room) ?? []) client.send(frame)
+      // written out once, whatever the room's size
+      const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+      for (const client of rooms.get(room) ?? []) client.send(text)
     },
     clients(room) {
       return [...(rooms.get(room) ?? [])]
@@ -79,15 +93,37 @@ export function startLiveServer(options: {
     },
   }
 
+  /** Runs one listener of one socket; a failure in it ends that socket, never the process. */
+  const guarded =
+    <A extends unknown[]>(socket: WebSocket, what: string, listener: (...args: A) => void) =>
+    (...args: A) => {
+      try {
+        listener(...args)
+      } catch (error) {
+        console.error(`live socket ${what} failed:`, error instanceof Error ? error.message : error)
+        try {
+          socket.close(INTERNAL_ERROR, 'server error')
+        } catch {
+          socket.terminate()
+        }
+      }
+    }
+
   wss.on('connection', (socket: WebSocket, request) => {
-    const url = new URL(request.url ?? '/', 'ws://stand-in')
+    socket.on('error', () => socket.terminate())
+    guarded(socket, 'connection', () => accept(socket, request.url ?? '/'))()
+  })
+
+  function accept(socket: WebSocket, address: string): void {
+    const url = new URL(address, 'ws://stand-in')
     // The user is who the token says, whatever uid the address or the frames claim.
     const token = url.searchParams.get('token') ?? ''
-    const user = userFromToken(db, token)
-    if (!user) {
+    const found = userFromToken(db, token)
+    if (!found) {
       socket.close(POLICY_VIOLATION, 'unknown token')
       return
     }
+    const user: UserRow = found
     // a login ended since (signed out, or a password change elsewhere) ends the socket at its next frame
     const signedIn = () => {
       if (userFromToken(db, token)?.uid === user.uid) return true
@@ -97,67 +133,76 @@ export function startLiveServer(options: {
     let client: LiveClient | null = null
     const wait = setTimeout(() => socket.close(POLICY_VIOLATION, 'no handshake'), HANDSHAKE_WAIT_MS)
 
-    socket.on('message', (data, isBinary) => {
-      if (!signedIn()) return
-      const frame = isBinary ? null : parseFrame(data)
-      if (!client) {
-        clearTimeout(wait)
-        const room =
-          frame && (typeof frame.room === 'number' || typeof frame.room === 'string')
-            ? String(frame.room)
-            : ''
-        const valid =
-          frame?.type === 'handshake' &&
-          frame.role === 'user' &&
-          String(frame.uid) === String(user.uid) &&
-          room !== ''
-        if (!valid) {
-          socket.close(POLICY_VIOLATION, 'bad handshake')
+    socket.on(
+      'message',
+      guarded(socket, 'frame', (data: unknown, isBinary: boolean) => {
+        if (!signedIn()) return
+        const frame = isBinary ? null : parseFrame(data)
+        if (!client) {
+          clearTimeout(wait)
+          client = handshake(frame)
+          if (!client) {
+            socket.close(POLICY_VIOLATION, 'bad handshake')
+            return
+          }
+          if (!rooms.has(client.room)) rooms.set(client.room, new Set())
+          rooms.get(client.room)!.add(client)
           return
         }
-        client = {
-          user,
-          room,
-          send(out) {
-            if (socket.readyState === socket.OPEN && signedIn())
-              socket.send(typeof out === 'string' ? out : JSON.stringify(out))
-          },
-          close(code, reason) {
-            socket.close(code, reason)
-          },
+        if (!frame) return
+        try {
+          for (const handler of frameHandlers) {
+            if (handler(frame, client, live, { db, settings })) return
+          }
+        } catch (error) {
+          console.error('live frame handler failed:', error instanceof Error ? error.message : error)
+          return
         }
-        if (!rooms.has(room)) rooms.set(room, new Set())
-        rooms.get(room)!.add(client)
-        return
-      }
-      if (!frame) return
-      try {
-        for (const handler of frameHandlers) {
-          if (handler(frame, client, live, { db, settings })) return
-        }
-      } catch (error) {
-        console.error('live frame handler failed:', error)
-        return
-      }
-      // Nobody speaks for another user.
-      live.broadcast(client.room, { ...frame, uid: user.uid })
-    })
+        // Nobody speaks for another user.
+        live.broadcast(client.room, { ...frame, uid: user.uid })
+      }),
+    )
 
-    socket.on('close', () => {
-      clearTimeout(wait)
-      if (client) {
-        const members = rooms.get(client.room)
-        members?.delete(client)
-        if (members && members.size === 0) rooms.delete(client.room)
+    /** The member a first frame makes, or null: a uid that is the token's user or empty, and a room id. */
+    function handshake(frame: Record<string, unknown> | null): LiveClient | null {
+      if (!frame || frame.type !== 'handshake' || frame.role !== 'user') return null
+      const uid = frame.uid === '' ? '' : idText(frame.uid)
+      const room = idText(frame.room)
+      if (uid === null || room === null || (uid !== '' && uid !== String(user.uid))) return null
+      const member: LiveClient = {
+        user,
+        room,
+        send(out) {
+          if (socket.readyState !== socket.OPEN || !signedIn()) return
+          socket.send(typeof out === 'string' ? out : JSON.stringify(out))
+        },
+        close(code, reason) {
+          socket.close(code, reason)
+        },
       }
-    })
-    socket.on('error', () => socket.terminate())
-  })
+      return member
+    }
+
+    socket.on(
+      'close',
+      guarded(socket, 'close', () => {
+        clearTimeout(wait)
+        if (client) leave(client)
+      }),
+    )
+  }
+
+  function leave(client: LiveClient): void {
+    const members = rooms.get(client.room)
+    members?.delete(client)
+    if (members && members.size === 0) rooms.delete(client.room)
+  }
 
   return new Promise((resolve, reject) => {
     wss.once('error', reject)
     wss.once('listening', () => {
       wss.off('error', reject)
+      wss.on('error', (error) => console.error('live socket server error:', error.message))
       const address = wss.address()
       live.port = typeof address === 'object' && address ? address.port : 0
       resolve(live)
