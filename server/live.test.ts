@@ -1,12 +1,14 @@
 // @vitest-environment node
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildServer } from './app'
 import type { Database } from './core'
 import { openDatabase } from './db'
-import { startLiveServer, INTERNAL_ERROR, POLICY_VIOLATION, type LiveServer } from './live'
+import { startLiveServer, INTERNAL_ERROR, LIVE_LIMITS, POLICY_VIOLATION, type LiveServer } from './live'
 import home from './modules/home'
-import core, { createSession, findUserByPhone, revokeSession } from './modules/users'
+import core, { createSession, createUser, findUserByPhone, revokeSession } from './modules/users'
 import { loadSettings } from './settings'
 
 const settings = loadSettings({ DATA_FILE: ':memory:' })
@@ -194,4 +196,95 @@ describe('live socket handshake', () => {
     expect(good.frames[0]).toMatchObject({ content: '还在', uid: b.uid })
     good.socket.close()
   })
+})
+
+describe('live socket under a flood', () => {
+  const chat = (bytes: number) => JSON.stringify({ type: 'send', content: 'x'.repeat(bytes) })
+
+  /** A member of `room` that reads (and drops) whatever comes, as a raw socket. */
+  async function member(token: string, uid: number, room: string, server: LiveServer) {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/?token=${encodeURIComponent(token)}`)
+    const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+    let received = 0
+    socket.on('message', () => (received += 1))
+    await new Promise((resolve) => socket.on('open', resolve))
+    socket.send(handshake(String(uid), room))
+    await until(() => server.clients(room).some((c) => c.user.uid === uid))
+    return { socket, closed, received: () => received }
+  }
+
+  function newcomer(phone: string) {
+    const { uid } = createUser(db, { phone })
+    return { uid, token: createSession(db, uid) }
+  }
+
+  /** Heap and buffers still held after a collection: where a backlog of frames would sit. */
+  setFlagsFromString('--expose-gc')
+  const collect = runInNewContext('gc') as () => void
+  const inUse = () => {
+    collect()
+    const { heapUsed, external } = process.memoryUsage()
+    return heapUsed + external
+  }
+
+  it('drops a member that stopped reading, and the backlog for it stays bounded', async () => {
+    // one sender allowed any rate: the queue cap alone must hold
+    const open = await startLiveServer({
+      settings,
+      db,
+      port: 0,
+      host: '127.0.0.1',
+      limits: { maxFramesPerSecond: Infinity, maxBytesPerSecond: Infinity },
+    })
+    try {
+      const slow = session(settings.demoPhone)
+      const fast = newcomer('13900000001')
+      const reader = await member(slow.token, slow.uid, '9', open)
+      const sender = await member(fast.token, fast.uid, '9', open)
+      reader.socket.pause()
+
+      const frame = chat(60 * 1024)
+      const before = inUse()
+      let peak = 0
+      let sent = 0
+      // 120 MB through the room; the sender reads its own frames back as a live member does
+      for (let batch = 1; batch <= 250; batch++) {
+        await Promise.all(
+          Array.from({ length: 8 }, () => new Promise((resolve) => sender.socket.send(frame, resolve))),
+        )
+        sent += 8 * frame.length
+        await until(() => sender.received() >= 8 * (batch - 1))
+        peak = Math.max(peak, inUse() - before)
+      }
+
+      expect(sent).toBeGreaterThan(100 * 1024 * 1024)
+      expect(peak).toBeLessThan(24 * 1024 * 1024)
+      expect(open.clients('9').map((c) => c.user.uid)).toEqual([fast.uid])
+      reader.socket.resume()
+      await reader.closed
+      sender.socket.close()
+    } finally {
+      await open.close()
+    }
+  })
+
+  it.each([
+    ['frames', 2 * LIVE_LIMITS.maxFramesPerSecond, chat(10)],
+    ['bytes', 40, chat(60 * 1024)],
+  ])(
+    'closes a sender past its %s per second with 1008; a chatting peer stays',
+    async (_what, count, frame) => {
+      const a = session(settings.demoPhone)
+      const b = session('13800000002')
+      const flooder = await member(a.token, a.uid, '5', live)
+      const peer = await member(b.token, b.uid, '5', live)
+      for (let i = 0; i < count && flooder.socket.readyState === WebSocket.OPEN; i++)
+        flooder.socket.send(frame)
+      peer.socket.send(chat(100))
+      expect(await flooder.closed).toBe(POLICY_VIOLATION)
+      await until(() => live.clients('5').length === 1)
+      expect(live.clients('5')[0].user.uid).toBe(b.uid)
+      peer.socket.close()
+    },
+  )
 })

@@ -4,11 +4,26 @@ import type { UserRow } from './core'
 import { userFromToken } from './modules/users'
 import type { Settings } from './settings'
 
-/** Close code for a peer we will not talk to (bad token, wrong handshake). */
+/** Close code for a peer we will not talk to (bad token, wrong handshake, flooding). */
 export const POLICY_VIOLATION = 1008
 /** Close code when one socket's own handling failed; the rest of the server carries on. */
 export const INTERNAL_ERROR = 1011
 const HANDSHAKE_WAIT_MS = 10_000
+
+export interface LiveLimits {
+  /** Output queued for one member past which it is dropped (it stopped reading). */
+  maxQueuedBytes: number
+  /** Frames one user may send in a second, all their sockets together; past it the socket is closed. */
+  maxFramesPerSecond: number
+  /** Bytes one user may send in a second, likewise. */
+  maxBytesPerSecond: number
+}
+
+export const LIVE_LIMITS: LiveLimits = {
+  maxQueuedBytes: 1024 * 1024,
+  maxFramesPerSecond: 30,
+  maxBytesPerSecond: 1024 * 1024,
+}
 
 const MAX_PAYLOAD = 64 * 1024
 const ID_TEXT = /^\d{1,15}$/
@@ -61,19 +76,51 @@ function parseFrame(data: unknown): Record<string, unknown> | null {
   }
 }
 
+/** Frames and bytes per user in the current second. */
+class SendRate {
+  private windows = new Map<number, { start: number; frames: number; bytes: number }>()
+
+  constructor(private limits: LiveLimits) {}
+
+  /** Counts one frame; false once the user is past either cap this second. */
+  allow(uid: number, bytes: number, now = Date.now()): boolean {
+    let window = this.windows.get(uid)
+    if (!window || now - window.start >= 1000) {
+      // old windows go too, so the table holds only users heard from this second
+      if (this.windows.size > 1000)
+        for (const [key, w] of this.windows) if (now - w.start >= 1000) this.windows.delete(key)
+      window = { start: now, frames: 0, bytes: 0 }
+      this.windows.set(uid, window)
+    }
+    window.frames += 1
+    window.bytes += bytes
+    return window.frames <= this.limits.maxFramesPerSecond && window.bytes <= this.limits.maxBytesPerSecond
+  }
+}
+
+function frameSize(data: unknown): number {
+  if (Buffer.isBuffer(data)) return data.length
+  if (Array.isArray(data)) return data.reduce((sum: number, part: Buffer) => sum + part.length, 0)
+  if (data instanceof ArrayBuffer) return data.byteLength
+  return 0
+}
+
 export function startLiveServer(options: {
   settings: Settings
   db: Database
   port?: number
   host?: string
+  limits?: Partial<LiveLimits>
 }): Promise<LiveServer> {
   const { settings, db } = options
+  const limits: LiveLimits = { ...LIVE_LIMITS, ...options.limits }
   const wss = new WebSocketServer({
     port: options.port ?? settings.socketPort,
     host: options.host ?? settings.host,
     maxPayload: MAX_PAYLOAD,
   })
   const rooms = new Map<string, Set<LiveClient>>()
+  const rate = new SendRate(limits)
 
   const live: LiveServer = {
     port: 0,
@@ -136,6 +183,10 @@ export function startLiveServer(options: {
     socket.on(
       'message',
       guarded(socket, 'frame', (data: unknown, isBinary: boolean) => {
+        if (!rate.allow(user.uid, frameSize(data))) {
+          socket.close(POLICY_VIOLATION, 'too many frames')
+          return
+        }
         if (!signedIn()) return
         const frame = isBinary ? null : parseFrame(data)
         if (!client) {
@@ -174,7 +225,14 @@ export function startLiveServer(options: {
         room,
         send(out) {
           if (socket.readyState !== socket.OPEN || !signedIn()) return
-          socket.send(typeof out === 'string' ? out : JSON.stringify(out))
+          const text = typeof out === 'string' ? out : JSON.stringify(out)
+          // a member that stopped reading is dropped before its backlog can grow without end
+          if (socket.bufferedAmount + Buffer.byteLength(text) > limits.maxQueuedBytes) {
+            leave(member)
+            socket.terminate()
+            return
+          }
+          socket.send(text)
         },
         close(code, reason) {
           socket.close(code, reason)
