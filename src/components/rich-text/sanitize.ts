@@ -60,9 +60,9 @@ const ALLOWED_TAGS = [
   'ul',
 ]
 
+// no `class`: the app's own classes (a full-screen overlay among them) are not the server's to borrow
 const ALLOWED_ATTR = [
   'alt',
-  'class',
   'color',
   'colspan',
   'height',
@@ -74,6 +74,60 @@ const ALLOWED_ATTR = [
   'title',
   'width',
 ]
+
+/** Style properties rich text may carry; nothing that lifts a box out of the flow or over the screen. */
+const TEXT_STYLES = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
+])
+/** On pictures only. */
+const PICTURE_STYLES = new Set(['width', 'height'])
+
+// words, numbers, units, colours and the colour functions; no url(), var(), calc(), quotes, escapes or comments
+const PLAIN_VALUE = /^[a-z0-9#.,%\s()+-]+$/
+const COLOUR_FUNCTION = /\b(?:rgba?|hsla?)\(/g
+const FONT_SIZE = /^(?:(?:xx?-)?(?:small|large)|medium|smaller|larger|(\d+(?:\.\d+)?)(px|pt|em|rem|%))$/
+const FONT_SIZE_MAX: Record<string, number> = { px: 64, pt: 48, em: 4, rem: 4, '%': 400 }
+const PICTURE_SIZE = /^(?:auto|(\d+(?:\.\d+)?)(px|em|rem|%))$/
+const PICTURE_SIZE_MAX: Record<string, number> = { px: 2000, em: 100, rem: 100, '%': 100 }
+
+function withinSize(value: string, pattern: RegExp, max: Record<string, number>): boolean {
+  const match = pattern.exec(value)
+  return !!match && (!match[1] || Number(match[1]) <= max[match[2]])
+}
+
+/**
+ * A style attribute cut down to the allowed properties with plain values, written out again
+ * ("" when nothing is left). `tag` is the element's name: pictures may also set their size.
+ */
+export function filterStyle(style: string, tag: string): string {
+  if (/[\\"'<>]|\/\*/.test(style)) return ''
+  const picture = tag.toLowerCase() === 'img'
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const at = declaration.indexOf(':')
+    if (at < 0) continue
+    const name = declaration.slice(0, at).trim().toLowerCase()
+    const value = declaration
+      .slice(at + 1)
+      .trim()
+      .toLowerCase()
+    if (!PLAIN_VALUE.test(value) || value.replace(COLOUR_FUNCTION, '').includes('(')) continue
+    if (/fixed|sticky/.test(value)) continue
+    if (TEXT_STYLES.has(name)) {
+      if (name === 'font-size' && !withinSize(value, FONT_SIZE, FONT_SIZE_MAX)) continue
+    } else if (!(picture && PICTURE_STYLES.has(name) && withinSize(value, PICTURE_SIZE, PICTURE_SIZE_MAX))) {
+      continue
+    }
+    kept.push(`${name}:${value}`)
+  }
+  return kept.join(';')
+}
 
 const CONFIG = {
   ALLOWED_TAGS,
@@ -102,6 +156,12 @@ const purifier = makePurifier()
 if (purifier) {
   // links leave the app's own window alone
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    const style = node.getAttribute('style')
+    if (style !== null) {
+      const kept = filterStyle(style, node.tagName)
+      if (kept) node.setAttribute('style', kept)
+      else node.removeAttribute('style')
+    }
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
