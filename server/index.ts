@@ -1,5 +1,5 @@
 import { buildServer } from './app'
-import { openDatabase } from './db'
+import { DataFileError, openDatabase } from './db'
 import { startLiveServer } from './live'
 import { loadSettings, startupNotes } from './settings'
 
@@ -31,7 +31,25 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'))
 }
 
+/** Why the server did not start, in words, without a stack: the operator reads this, not a developer. */
+function startFailure(error: unknown): string {
+  if (error instanceof DataFileError) {
+    return [
+      `stand-in server cannot use its data file ${error.file}:`,
+      `  ${error.reason}.`,
+      `  ${error.advice}`,
+    ].join('\n')
+  }
+  const code = (error as { code?: unknown } | null)?.code
+  const message = error instanceof Error ? error.message : String(error)
+  if (code === 'EADDRINUSE')
+    return `stand-in server cannot listen: ${message}.\n  Stop what uses that port, or set PORT (or SOCKET_PORT) to another.`
+  if (code === 'EACCES' || code === 'EADDRNOTAVAIL')
+    return `stand-in server cannot listen: ${message}.\n  Set HOST, PORT and SOCKET_PORT to an address and ports it may use.`
+  return `stand-in server failed to start: ${message}`
+}
+
 main().catch((error) => {
-  console.error('stand-in server failed to start:', error)
+  console.error(startFailure(error))
   process.exit(1)
 })
