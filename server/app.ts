@@ -25,6 +25,7 @@ import {
 } from './core'
 import { userFromToken } from './modules/users'
 import { serverModules } from './modules'
+import { answerClientError, guardPictureReplies } from './httpGuards'
 import { MultipartBody, MultipartError, parseMultipart } from './multipart'
 import { noBuildPage, privacyPolicy, userAgreement } from './pages'
 import { ForcedPayStatuses } from './payments'
@@ -207,6 +208,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
     // a path that does not decode is the client's fault too: the envelope, as for any bad request
     frameworkErrors: (error, _req, reply: FastifyReply) => {
       void reply
@@ -215,6 +217,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         .send(fail(error.message || 'bad request'))
     },
   })
+
+  guardPictureReplies(app)
 
   // The app posts "application/json;" and sometimes nothing at all; both are fine.
   app.removeContentTypeParser('application/json')
