@@ -89,6 +89,9 @@ export function openDatabase(
       // a read-only file opens quietly and fails at the first write; find out now
       db.exec('BEGIN IMMEDIATE; ROLLBACK')
       db.pragma('journal_mode = WAL')
+      // every commit reaches the disk before it is answered (a hand-in, a payment); the build's WAL
+      // default would keep the last few only in the log until a checkpoint, lost on a power cut
+      db.pragma('synchronous = FULL')
     }
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
