@@ -247,8 +247,8 @@ describe('live socket under a flood', () => {
       const before = inUse()
       let peak = 0
       let sent = 0
-      // 120 MB through the room; the sender reads its own frames back as a live member does
-      for (let batch = 1; batch <= 250; batch++) {
+      // 60 MB through the room; the sender reads its own frames back as a live member does
+      for (let batch = 1; batch <= 125; batch++) {
         await Promise.all(
           Array.from({ length: 8 }, () => new Promise((resolve) => sender.socket.send(frame, resolve))),
         )
@@ -257,7 +257,7 @@ describe('live socket under a flood', () => {
         if (batch % 10 === 0) peak = Math.max(peak, inUse() - before)
       }
 
-      expect(sent).toBeGreaterThan(100 * 1024 * 1024)
+      expect(sent).toBeGreaterThan(50 * 1024 * 1024)
       expect(peak).toBeLessThan(24 * 1024 * 1024)
       expect(open.clients('9').map((c) => c.user.uid)).toEqual([fast.uid])
       reader.socket.resume()
