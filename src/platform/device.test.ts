@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { isWeixin, makePhoneCall } from './device'
+import { getSystemInfo, isWeixin, makePhoneCall, rpx } from './device'
 
 describe('makePhoneCall', () => {
   it.each(['400-800-1234', '+86 138 0013 8000', 13800138000])('dials %s', async (number) => {
@@ -33,5 +33,20 @@ describe('isWeixin', () => {
     const spy = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
     expect(isWeixin()).toBe(expected)
     spy.mockRestore()
+  })
+})
+
+describe('screen units', () => {
+  it('are reckoned from the phone column, not the window', () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    Object.defineProperty(app, 'clientWidth', { value: 414 })
+    document.body.appendChild(app)
+    const wide = vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(1280)
+    expect(rpx(750)).toBe(414)
+    expect(rpx(50)).toBeCloseTo(27.6)
+    expect(getSystemInfo().windowWidth).toBe(414)
+    wide.mockRestore()
+    app.remove()
   })
 })

@@ -57,9 +57,23 @@ function readSafeArea(): SafeAreaInsets {
   return insets
 }
 
+/**
+ * Width of the phone column the screens live in (`#app`): the window on a phone, the centred column on a
+ * wide window, so nothing sized from it grows with a desktop window.
+ */
+export function columnWidth(): number {
+  if (typeof window === 'undefined') return 375
+  return (
+    document.getElementById('app')?.clientWidth ||
+    document.documentElement?.clientWidth ||
+    window.innerWidth ||
+    375
+  )
+}
+
 export function getSystemInfo(): SystemInfo {
   const hasWindow = typeof window !== 'undefined'
-  const width = hasWindow ? document.documentElement?.clientWidth || window.innerWidth || 375 : 375
+  const width = columnWidth()
   const height = hasWindow ? window.innerHeight || document.documentElement?.clientHeight || 667 : 667
   const safeAreaInsets = readSafeArea()
   return {
@@ -72,11 +86,9 @@ export function getSystemInfo(): SystemInfo {
   }
 }
 
-/** Screen units: 750 of them span the window's width. */
+/** Screen units: 750 of them span the column's width. */
 export function rpx(n: number): number {
-  const width =
-    typeof window !== 'undefined' ? document.documentElement?.clientWidth || window.innerWidth : 375
-  return (n * (width || 375)) / 750
+  return (n * columnWidth()) / 750
 }
 
 type Lockable = { lock?: (orientation: string) => Promise<void> }
