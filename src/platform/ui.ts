@@ -2,6 +2,7 @@
 import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './ui.css'
 import { shownText } from '@/utils/format'
 import { onTopScreenLeave } from './navigation'
 
