@@ -4,6 +4,7 @@ import { entryRoute, findRoute, isTabRoute } from '@/registry'
 import { isAppVisible, onAppHide, onAppShow } from './appLifecycle'
 import { ScreenContext } from './lifecycle'
 import { buildUrl, parseUrl, type Query } from './query'
+import ScreenLoading from './ScreenLoading.vue'
 
 export interface ScreenEntry {
   id: number
@@ -19,6 +20,8 @@ type ScreenLoader = () => Promise<unknown>
 
 // glob keys are relative to this folder: route "pages/x/y" is "../pages/x/y.vue"
 const PAGE_PREFIX = '../'
+/** A screen's code that takes longer than this to arrive shows the loading indicator meanwhile. */
+const SCREEN_LOADING_DELAY = 200
 
 let loaders: Record<string, ScreenLoader> = import.meta.glob('../pages/**/*.vue')
 const components = new Map<string, Component>()
@@ -46,9 +49,13 @@ export function screenComponent(route: string): Component | undefined {
   if (!component) {
     const loader = loaders[`${PAGE_PREFIX}${route}.vue`]
     if (!loader) return undefined
-    component = defineAsyncComponent(() =>
-      loader().then((module) => ((module as { default?: Component }).default ?? module) as Component),
-    )
+    component = defineAsyncComponent({
+      loader: () =>
+        loader().then((module) => ((module as { default?: Component }).default ?? module) as Component),
+      // a chunk still on its way shows the loading indicator under the title bar, not a blank page
+      loadingComponent: ScreenLoading,
+      delay: SCREEN_LOADING_DELAY,
+    })
     components.set(route, component)
   }
   return component
