@@ -18,6 +18,7 @@ import {
   screenContext,
   ScreenContext,
 } from '@/platform'
+import { clipChars, NICKNAME_MAX, normalizePhone } from '@/utils/input'
 import { askStandIn, startStandIn, type StandIn, type StandInLogin } from '@/test-utils/standIn'
 
 // ---- screens, found the way the runtime finds them ----
@@ -445,9 +446,11 @@ const fieldCases: FieldCase[] = [
         ['.login__fields input[type="password"]', 'abc12345'],
       ]),
     check: (text) => {
+      // the field keeps the number's digits of what was typed
+      const phone = normalizePhone(text)
       const asked = sentTo('login/check')
-      expect(asked).toHaveLength(MOBILE.test(text) ? 1 : 0)
-      for (const s of asked) expect(s.body.account).toBe(text)
+      expect(asked).toHaveLength(MOBILE.test(phone) ? 1 : 0)
+      for (const s of asked) expect(s.body.account).toBe(phone)
     },
   },
   {
@@ -476,12 +479,13 @@ const fieldCases: FieldCase[] = [
         ['.login .send-code__input', '123456'],
       ]),
     check: (text) => {
-      const count = MOBILE.test(text) ? 1 : 0
+      const phone = normalizePhone(text)
+      const count = MOBILE.test(phone) ? 1 : 0
       expect(sentTo('login/phone_check')).toHaveLength(count)
       expect(sentTo('auth_api/code/phone/').map((s) => s.path)).toEqual(
-        count ? [`auth_api/code/phone/${text}`] : [],
+        count ? [`auth_api/code/phone/${phone}`] : [],
       )
-      for (const s of sentTo('login/phone_check')) expect(s.body.phone).toBe(text)
+      for (const s of sentTo('login/phone_check')) expect(s.body.phone).toBe(phone)
     },
   },
   {
@@ -510,8 +514,8 @@ const fieldCases: FieldCase[] = [
       await settle()
     },
     check: (text) => {
-      // the nickname has no check: it travels as typed
-      expect(sentTo('my/save_user_info').map((s) => s.body.nickname)).toEqual([text])
+      // the nickname has no check: it travels as typed, cut at the server's limit
+      expect(sentTo('my/save_user_info').map((s) => s.body.nickname)).toEqual([clipChars(text, NICKNAME_MAX)])
     },
   },
   {
