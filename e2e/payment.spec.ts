@@ -93,7 +93,7 @@ test('a cancelled payment shows "支付失败" and keeps the sheet open', async 
   expect(bought.data.find((p) => p.id === paper.id)?.user_pay_num).toBe(0)
 })
 
-test('a browser back while the sandbox is open takes it down with the screen, unpaid and unannounced', async ({
+test('a browser back while the sandbox is open takes down only the sandbox, as a cancel', async ({
   page,
 }) => {
   const login = await signIn(page)
@@ -103,14 +103,22 @@ test('a browser back while the sandbox is open takes it down with the screen, un
   await expect(sandbox(page).getByRole('button', { name: '确认支付' })).toBeVisible()
 
   await page.goBack()
-  await expect(page).toHaveURL(TIKU)
   await expect(page.locator('.corvanta-pay-sandbox')).toHaveCount(0)
-  await expect(page.getByText('支付失败')).toHaveCount(0)
-  // the tab is usable: the paper opens for purchase again
-  await page.locator('.tiku__paper', { hasText: paper.title }).click()
-  await expect(page.getByText('点击购买本套试卷')).toBeVisible()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(page).toHaveURL(/test_paper/)
+  await expect(sheet(page)).toBeVisible()
   const bought = await apiCall<PaperRow[]>(page.request, 'question_list', { pid: 1 }, login.token)
   expect(bought.data.find((p) => p.id === paper.id)?.user_pay_num).toBe(0)
+
+  // the sheet pays again from where it stood
+  await payInSheet(page, paper)
+  await expect(sandbox(page).getByRole('button', { name: '确认支付' })).toBeVisible()
+  await sandbox(page).getByRole('button', { name: '取消支付' }).click()
+  await expect(page.locator('.corvanta-pay-sandbox')).toHaveCount(0)
+
+  // with the sandbox gone, a back is the purchase screen's own again
+  await page.goBack()
+  await expect(page).toHaveURL(TIKU)
 })
 
 test('a membership plan bought at the checkout changes the membership state', async ({ page }) => {

@@ -18,11 +18,18 @@ vi.mock('./navigation', async () => {
     )
     return stop
   }
-  return { topScreen, onTopScreenLeave }
+  const interceptors = new Set<() => boolean>()
+  const addBackInterceptor = (interceptor: () => boolean) => {
+    interceptors.add(interceptor)
+    return () => interceptors.delete(interceptor)
+  }
+  // the runtime's back: an interceptor returning true keeps the screen
+  const pressBack = () => ![...interceptors].some((interceptor) => interceptor())
+  return { topScreen, onTopScreenLeave, addBackInterceptor, pressBack }
 })
 
 import { pay, sandboxAddress } from './payments'
-import { topScreen } from './navigation'
+import { pressBack, topScreen } from './navigation'
 
 const ORIGIN = 'https://pay.example.test'
 
@@ -93,5 +100,15 @@ describe('pay in a browser', () => {
     const next = pay('alipay', 'order-5')
     post({ type: 'pay-result', result: 'success' }, ORIGIN, openFrame().contentWindow)
     await expect(next).resolves.toBe('success')
+  })
+
+  it('a back while the sandbox is up takes down only the sandbox, as a cancel', async () => {
+    const result = pay('alipay', 'order-6')
+    const back = pressBack()
+    expect(back, 'the screen under it stays').toBe(false)
+    await expect(result).resolves.toBe('cancel')
+    expect(document.querySelector('.corvanta-pay-sandbox')).toBeNull()
+    // gone with the sandbox: the next back is the screen's own
+    expect(pressBack()).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 /** App payments: the shell's payment SDK, or the stand-in server's sandbox page in a browser. */
 import { httpUrl } from '@/config'
 import { bridge, type PayProvider, type PayResult } from './bridge'
-import { onTopScreenLeave } from './navigation'
+import { addBackInterceptor, onTopScreenLeave } from './navigation'
 
 const RESULTS: readonly PayResult[] = ['success', 'fail', 'cancel']
 
@@ -47,11 +47,17 @@ function payInSandbox(provider: PayProvider, orderInfo: string): Promise<PayResu
       settled = true
       window.removeEventListener('message', onMessage)
       stopFollowing()
+      releaseBack()
       overlay.remove()
       resolve(result)
     }
-    // the sandbox covers the screen that paid: a browser back or any other screen coming up ends it
-    // unpaid, so it never covers a screen that knows nothing of it
+    // the sandbox stands over the screen that paid as one more step: a back (the browser's or the title
+    // bar's) takes down only the sandbox, unpaid, and leaves that screen and its pay sheet as they were
+    const releaseBack = addBackInterceptor(() => {
+      finish('cancel')
+      return true
+    })
+    // any other screen coming up ends it unpaid too, so it never covers a screen that knows nothing of it
     const stopFollowing = onTopScreenLeave(() => finish('cancel'))
     // Only the sandbox page we opened may decide the outcome.
     const onMessage = (event: MessageEvent) => {
