@@ -1,4 +1,5 @@
 import { asText } from '@/api/types'
+import { PALETTE } from '@/styles/palette'
 
 export interface TypeEntry {
   id: string
@@ -6,7 +7,7 @@ export interface TypeEntry {
 }
 
 /** Circle colours of the type grid; they carry no meaning. */
-export const TYPE_COLORS = ['#4aa5ff', '#ff9a4a', '#52c49a', '#a07cf0', '#f56c8a', '#3cc4d6']
+export const TYPE_COLORS = [PALETTE.brand, '#ff9a4a', '#52c49a', '#a07cf0', '#f56c8a', '#3cc4d6']
 
 /**
  * The grid's entries from `question_type_list`: a record of type id → name in ascending key order, or a list

@@ -1,3 +1,5 @@
+import { PALETTE } from '@/styles/palette'
+
 export interface AnswerBlockProps {
   /** The right answer as the host shows it ("AC" in practice, "A,C" on papers). */
   right: string
@@ -11,5 +13,5 @@ export interface AnswerBlockProps {
   block?: string
 }
 
-export const RIGHT_COLOR = '#52a452'
-export const WRONG_COLOR = '#EB665C'
+export const RIGHT_COLOR = PALETTE.right
+export const WRONG_COLOR = PALETTE.wrong

@@ -1,6 +1,7 @@
 import type { PracticeQuestion } from '@/composables/questions'
+import { PALETTE } from '@/styles/palette'
 
-export const VERDICT_COLORS = { right: '#52a452', wrong: '#EB665C', none: '#b7c4d6' } as const
+export const VERDICT_COLORS = { right: PALETTE.right, wrong: PALETTE.wrong, none: '#b7c4d6' } as const
 
 /** How close to the bottom of its scroll area the card asks for the next page. */
 export const REACH_END_DISTANCE = 20

@@ -1,3 +1,5 @@
+import { PALETTE } from '@/styles/palette'
+
 /** How an option row is drawn: highlighted, or coloured as a right or wrong option. */
 export type OptionLook = 'picked' | 'right' | 'wrong' | ''
 
@@ -25,4 +27,4 @@ export interface OptionListProps {
   readonly?: boolean
 }
 
-export const MARK_COLORS = { right: '#52a452', wrong: '#ff6b00' } as const
+export const MARK_COLORS = { right: PALETTE.right, wrong: '#ff6b00' } as const

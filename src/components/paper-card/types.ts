@@ -1,11 +1,13 @@
+import { PALETTE } from '@/styles/palette'
+
 export type CellState = 'right' | 'wrong' | 'none' | 'answered' | 'plain'
 
 export const CELL_COLORS: Record<CellState, string> = {
-  right: '#52a452',
-  wrong: '#EB665C',
+  right: PALETTE.right,
+  wrong: PALETTE.wrong,
   none: '#c8ced6',
-  answered: '#4aa5ff',
-  plain: '#4aa5ff',
+  answered: PALETTE.brand,
+  plain: PALETTE.brand,
 }
 
 /** One figure of the card's heading: label + count + "题", or the label alone as a legend. */
