@@ -24,7 +24,7 @@ test('a signed-out start on the my tab opens the login popup on its SMS tab', as
   await expect(page.locator('.mine__name')).toHaveText('请登录')
   await expect(page.locator('.login__tab--on')).toHaveText('手机登录')
   // closed without a sign-in, the header opens it again
-  await popup(page).locator('.van-popup__close-icon').click()
+  await popup(page).getByRole('button', { name: '关闭' }).click()
   await expect(popup(page)).toBeHidden()
   await page.locator('.mine__user').click()
   await expect(popup(page)).toBeVisible()
@@ -153,7 +153,7 @@ test('the service grid is whole for a course advisor; customer service asks befo
 test('a grid tap while signed out asks to sign in and opens nothing', async ({ page }) => {
   await acceptConsent(page)
   await page.goto('/' + MINE)
-  await popup(page).locator('.van-popup__close-icon').click()
+  await popup(page).getByRole('button', { name: '关闭' }).click()
   await page.locator('.mine__entry', { hasText: '关于我们' }).click()
   await expect(page.getByText('请登录再进行访问')).toBeVisible()
   await expect(popup(page)).toBeVisible()

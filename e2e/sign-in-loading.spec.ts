@@ -23,7 +23,7 @@ test('the sign-in loading box is drawn above the login popup and its dim layer',
   })
   await page.goto('/#/pages/mine/mine')
   // closed and opened again by a service entry, while that entry's toast is up
-  await page.locator('.login .van-popup__close-icon').click()
+  await page.locator('.login').getByRole('button', { name: '关闭' }).click()
   await expect(page.locator('.login')).toBeHidden()
   await page.locator('.mine__entry').first().click()
   await expect(page.locator('.login')).toBeVisible()

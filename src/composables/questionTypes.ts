@@ -7,7 +7,7 @@ export interface TypeEntry {
 }
 
 /** Circle colours of the type grid; they carry no meaning. */
-export const TYPE_COLORS = [PALETTE.brand, '#ff9a4a', '#52c49a', '#a07cf0', '#f56c8a', '#3cc4d6']
+export const TYPE_COLORS = [PALETTE.brandStrong, '#b35400', '#2b7a5f', '#6f4ccf', '#c2185b', '#17808f']
 
 /**
  * The grid's entries from `question_type_list`: a record of type id → name in ascending key order, or a list

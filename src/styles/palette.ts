@@ -9,4 +9,6 @@ export const PALETTE = {
   right: '#52a452',
   /** A wrong answer, the user's own answer in red. */
   wrong: '#EB665C',
+  /** The brand blue for text, and behind white text, where it must read (4.5:1 against white). */
+  brandStrong: '#0a6ad0',
 } as const

@@ -6,8 +6,8 @@ export const CELL_COLORS: Record<CellState, string> = {
   right: PALETTE.right,
   wrong: PALETTE.wrong,
   none: '#c8ced6',
-  answered: PALETTE.brand,
-  plain: PALETTE.brand,
+  answered: PALETTE.brandStrong,
+  plain: PALETTE.brandStrong,
 }
 
 /** One figure of the card's heading: label + count + "题", or the label alone as a legend. */

@@ -166,6 +166,8 @@ if (purifier) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    // a picture the author left unnamed is decoration to a screen reader, not a file name read aloud
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
 }
 

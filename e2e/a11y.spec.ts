@@ -1,0 +1,116 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import AxeBuilder from '@axe-core/playwright'
+import { routes } from '../src/registry'
+import { test, expect, acceptConsent, signIn } from './fixtures'
+
+const PAGES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'pages')
+
+/** Every screen that exists: a registered route with its file under src/pages (as the runtime finds it). */
+function screens(): string[] {
+  const files = new Set<string>()
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name)
+      if (entry.isDirectory()) walk(full)
+      else if (entry.name.endsWith('.vue'))
+        files.add(`pages/${path.relative(PAGES, full).replace(/\\/g, '/').slice(0, -4)}`)
+    }
+  }
+  walk(PAGES)
+  return routes.map((r) => r.route).filter((route) => files.has(route))
+}
+
+/** Screens that show nothing useful without a query get a sample one of the seeded data. */
+const SAMPLE_QUERIES: Record<string, string> = {
+  'pages/tikus/analysis/analysis': 'id=211&reset=0',
+  'pages/tikus/examination_paper/examination_paper': 'id=6&type=2&title=模拟',
+  'pages/tikus/test_paper/test_paper': 'id=2',
+  'pages/tikus/unit_number/unit_number': 'id=6&title=模拟',
+  'pages/tikus/confirm_pay/confirm_pay': 'id=1',
+  'pages/tikus/questionType/questionType': 'id=1&text=口腔',
+  'pages/tikus/question_type_exercise1/question_type_exercise1': 'id=1&type=1',
+  'pages/tikus/chapter_exercise/chapter_exercise': 'id=1',
+  'pages/tikus/resolution/resolution': 'e_id=1&test=all&test_id=6&type=2&title=模拟',
+  'pages/tikus/test_questions/test_questions': 'test=all&test_id=6&type=2',
+  'pages/tikus/test_paper_report/test_paper_report': 'e_id=1&test_id=6&type=2',
+  'pages/news/news_details/news_details': 'id=1',
+  'pages/index/index-serch/index-serch': 'text=口腔',
+}
+
+/**
+ * Colours the app's specification gives, kept as given even where they miss the contrast ratio: the
+ * selector of each element that carries one, with the colour.
+ */
+const SPEC_COLOURS: { selector: string; colour: string }[] = [
+  // the tab bar's labels: active "#0591FE", inactive "#999"
+  { selector: '.van-tabbar-item__text', colour: '#0591FE / #999' },
+  // the collect toggle's text while collected
+  { selector: '.practice-bar__item--on > span', colour: '#4aa5ff' },
+]
+
+/** axe's selector without what changes from build to build (scoped-style hashes) or row to row. */
+function bare(target: string): string {
+  return target.replace(/\[data-v-\w+(="")?\]/g, '').replace(/:nth-child\(\d+\)/g, '')
+}
+
+function specColour(target: string): string | undefined {
+  const plain = bare(target)
+  return SPEC_COLOURS.find(
+    ({ selector }) => plain === selector || plain.endsWith(` ${selector}`) || plain.endsWith(`>${selector}`),
+  )?.colour
+}
+
+const SERIOUS = new Set(['critical', 'serious'])
+
+interface Finding {
+  rule: string
+  impact: string
+  target: string
+  summary: string
+}
+
+const SWEEPS = [
+  ...screens().map((route) => ({ route, signedIn: true })),
+  // signed out, the my tab opens its login popup
+  { route: 'pages/mine/mine', signedIn: false },
+]
+
+for (const { route, signedIn } of SWEEPS) {
+  test(`axe finds nothing critical or serious on ${route}${signedIn ? '' : ', signed out'}`, async ({
+    page,
+  }) => {
+    if (signedIn) await signIn(page)
+    else await acceptConsent(page)
+    const query = SAMPLE_QUERIES[route]
+    await page.goto(`/#/${route}${query ? `?${query}` : ''}`)
+    await expect(page.locator(`.screen-frame[data-route="${route}"]`)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    // let entering popups and dialogs settle
+    await page.waitForTimeout(400)
+
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
+    const findings: Finding[] = []
+    const allowed: string[] = []
+    for (const violation of result.violations) {
+      if (!SERIOUS.has(violation.impact ?? '')) continue
+      for (const node of violation.nodes) {
+        const target = node.target.join(' ')
+        const given = violation.id === 'color-contrast' ? specColour(target) : undefined
+        if (given) {
+          allowed.push(`${bare(target)} (${given})`)
+          continue
+        }
+        findings.push({
+          rule: violation.id,
+          impact: violation.impact ?? '',
+          target,
+          summary: node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '',
+        })
+      }
+    }
+    if (allowed.length) console.log(`${route}: spec colours kept as given: ${allowed.join(', ')}`)
+    expect(findings).toEqual([])
+  })
+}
