@@ -354,12 +354,22 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   // The web build last, so every route above wins over its files.
   if (fs.existsSync(path.join(distRoot, 'index.html'))) {
+    // As a production web server would: the brotli or gzip copy the build made, by Accept-Encoding; the
+    // content-hashed files kept for a year, the page that names them revalidated on every start.
     await app.register(fastifyStatic, {
       root: distRoot,
       prefix: '/',
       index: ['index.html'],
+      preCompressed: true,
       setHeaders(res, file) {
-        if (file.endsWith('.html')) void res.header('cache-control', 'no-cache')
+        const served = path
+          .relative(distRoot, file)
+          .split(path.sep)
+          .join('/')
+          .replace(/\.(br|gz)$/, '')
+        if (served.endsWith('.html')) void res.header('cache-control', 'no-cache')
+        else if (served.startsWith('assets/'))
+          void res.header('cache-control', 'public, max-age=31536000, immutable')
       },
     })
   } else {
