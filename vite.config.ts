@@ -3,11 +3,36 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontOnDemand, precompress, preloadEntryScreen } from './scripts/build-plugins.ts'
+import { HOME_CHUNK_NAME, HOME_SCREEN_SOURCE } from './scripts/size-budget.mjs'
+
+/** What the entry tab draws with (its screen, blocks, tab bar, their Vant parts) and the little its chunks share. */
+const HOME_MODULES = new RegExp(
+  [
+    'src/pages/index/index\\.vue',
+    'src/components/(home-block|news-row|tabar)/',
+    'src/composables/(useHomeContent|useTabBar|useVersionCheck|useServerRoute)\\.ts',
+    'src/utils/a11y\\.ts',
+    'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item|progress)/',
+    'vant/es/dialog/index\\.mjs',
+    'vant/es/(popup|icon)/style/index\\.mjs',
+    'rolldown/runtime\\.js',
+  ]
+    .map((p) => p.replaceAll('/', '[\\\\/]'))
+    .join('|'),
+)
 
 // Vant is resolved per component so each screen chunk carries only what it uses.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  define: { __VUE_OPTIONS_API__: 'false' },
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontOnDemand(),
+    preloadEntryScreen(HOME_SCREEN_SOURCE),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
@@ -18,5 +43,22 @@ export default defineConfig({
       '/pay-sandbox': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    // every browser we serve preloads modules itself
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // What the entry tab draws with comes in one file beside the main chunk, not in a dozen small ones.
+        codeSplitting: {
+          groups: [
+            { name: HOME_CHUNK_NAME, test: HOME_MODULES, includeDependenciesRecursively: false, priority: 1 },
+            { name: 'app', tags: ['$initial'] },
+          ],
+        },
+      },
+    },
+  },
 })

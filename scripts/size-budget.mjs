@@ -4,9 +4,12 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 
 /** Gzip budget of the home tab's cold start, in bytes. */
-export const HOME_BUDGET_BYTES = 150 * 1024
+export const HOME_BUDGET_BYTES = 90 * 1024
 
 export const HOME_SCREEN_SOURCE = 'src/pages/index/index.vue'
+
+/** The chunk the build gathers the home screen and what it draws with into (vite.config.ts). */
+export const HOME_CHUNK_NAME = 'home'
 
 export function readManifest(distDir) {
   const file = path.join(distDir, '.vite', 'manifest.json')
@@ -19,7 +22,11 @@ export function homeColdStartFiles(manifest) {
   const entries = Object.entries(manifest)
   const entryKey = entries.find(([, chunk]) => chunk.isEntry)?.[0]
   if (!entryKey) throw new Error('the manifest names no entry chunk')
-  if (!manifest[HOME_SCREEN_SOURCE]) throw new Error(`the manifest has no chunk for ${HOME_SCREEN_SOURCE}`)
+  // gathered into a chunk of its own name, the screen has no manifest key of its own
+  const screenKey = manifest[HOME_SCREEN_SOURCE]
+    ? HOME_SCREEN_SOURCE
+    : entries.find(([, chunk]) => chunk.name === HOME_CHUNK_NAME && !chunk.isEntry)?.[0]
+  if (!screenKey) throw new Error(`the manifest has no chunk for ${HOME_SCREEN_SOURCE}`)
   const files = new Set()
   const seen = new Set()
   const visit = (key) => {
@@ -32,7 +39,7 @@ export function homeColdStartFiles(manifest) {
     for (const imported of chunk.imports ?? []) visit(imported)
   }
   visit(entryKey)
-  visit(HOME_SCREEN_SOURCE)
+  visit(screenKey)
   return [...files].filter((f) => /\.(js|mjs|css)$/.test(f))
 }
 
