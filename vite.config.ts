@@ -10,8 +10,8 @@ import { HOME_CHUNK_NAME, HOME_SCREEN_SOURCE } from './scripts/size-budget.mjs'
 const HOME_MODULES = new RegExp(
   [
     'src/pages/index/index\\.vue',
-    'src/components/(home-block|news-row|tabar)/',
-    'src/composables/(useHomeContent|useTabBar|useVersionCheck|useServerRoute)\\.ts',
+    'src/components/(home-block|news-row|tabar|app-icon)/',
+    'src/composables/(useTabBar|useVersionCheck|useServerRoute)\\.ts',
     'src/utils/a11y\\.ts',
     'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item|progress)/',
     'vant/es/dialog/index\\.mjs',

@@ -72,7 +72,7 @@ test('a long nickname wraps in the my tab header and leaves its arrow on the scr
   await page.goto('/#/pages/mine/mine')
   const header = page.locator('.mine__user')
   await expect(header.locator('.mine__name')).toHaveText(nickname)
-  const arrow = await header.locator('.van-icon-arrow').boundingBox()
+  const arrow = await header.locator('.app-icon--arrow').boundingBox()
   expect(arrow && arrow.x + arrow.width).toBeLessThanOrEqual(375)
   const name = await header.locator('.mine__name').boundingBox()
   expect(name && name.x + name.width).toBeLessThanOrEqual(arrow?.x ?? 0)

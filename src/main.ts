@@ -1,10 +1,11 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { installApp, startAppLifecycle } from './startup'
+import { installApp, preloadEntryLoads, startAppLifecycle } from './startup'
 import './styles/base.css'
 
 const app = createApp(App)
 installApp(app)
+preloadEntryLoads()
 app.mount('#app')
 startAppLifecycle()
 

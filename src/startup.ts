@@ -1,7 +1,18 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import { defineAsyncComponent, watch, type App, type Component } from 'vue'
 import { createPinia, type Pinia } from 'pinia'
-import { lockOrientation, isWeixin, onAnyScreenShow, onAppHide, onAppShow } from '@/platform'
+import {
+  lockOrientation,
+  isWeixin,
+  onAnyScreenShow,
+  onAppHide,
+  onAppShow,
+  onTopScreenLeave,
+  topScreen,
+} from '@/platform'
 import { $api, type Api } from '@/api'
+import { dropEarly } from '@/api/early'
+import { entryRoute } from '@/registry'
+import { preloadHome } from '@/composables/useHomeContent'
 import { $config } from '@/config'
 import { useAppStore } from '@/store'
 import { appInstance } from '@/appInstance'
@@ -20,6 +31,24 @@ declare module 'vue' {
 
 // The tab bar is optional at build time; a missing file simply registers nothing.
 const tabBarFiles = import.meta.glob<{ default: Component }>('./components/tabar/tabar.vue')
+
+/**
+ * The navigation opens its first screen only once the agreement is accepted. When that screen is the entry tab,
+ * its loads go out at once, beside its chunk rather than after it; they are forgotten if it is left untaken.
+ * (Not a synchronous watch: a linked screen is pushed over the entry tab in the same turn.)
+ */
+export function preloadEntryLoads(): void {
+  const stop = watch(
+    () => topScreen.value,
+    (top) => {
+      if (!top) return
+      stop()
+      if (top.route !== entryRoute) return
+      preloadHome()
+      onTopScreenLeave(dropEarly)
+    },
+  )
+}
 
 /** Equips every component with the shared services, in start-up order. */
 export function installApp(app: App, pinia: Pinia = createPinia()): void {

@@ -1,5 +1,6 @@
 import { useAppStore } from '@/store'
 import { buildPath, operations, type OperationDef, type OperationName } from './operations'
+import { takeEarly } from './early'
 import { requestGet, requestPost, uploadImage, type UploadRecord } from './request'
 import type { ServerReply } from './types'
 
@@ -61,7 +62,9 @@ function makeOperation(def: OperationDef): (...args: unknown[]) => Reply {
 function buildApi(): Api {
   const api: Record<string, (...args: unknown[]) => Reply> = {}
   for (const [name, def] of Object.entries(operations) as [OperationName, OperationDef][]) {
-    api[name] = makeOperation(def)
+    const operation = makeOperation(def)
+    // a load sent ahead at start-up answers the first call without arguments
+    api[name] = (...args) => (args.length === 0 && takeEarly(name)) || operation(...args)
   }
   return api as unknown as Api
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { deviceStore, navigateTo } from '@/platform'
 import { $api } from '@/api'
+import { sendEarly } from '@/api/early'
 import { asList, asNumber, asRecord, asText, isOk, type ServerReply } from '@/api/types'
 
 export interface BannerEntry {
@@ -125,6 +126,14 @@ async function settle(load: () => Promise<ServerReply>, apply: (data: unknown) =
   } catch {
     // a transport failure leaves this part as it was
   }
+}
+
+/**
+ * Sends the home tab's six loads at once, in the order its first show asks for them (content, tab bar, version
+ * check); that show takes their replies instead of asking again.
+ */
+export function preloadHome(): void {
+  sendEarly($api, ['http', 'indexReco', 'artbull', 'contrecom', 'getConfig', 'app_update'])
 }
 
 /** The home tab's content: each part replaced as a whole by its own load. */
