@@ -1,0 +1,33 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
+import { describe, expect, it } from 'vitest'
+import { splitIconCss } from './build-plugins'
+
+describe('the icon stylesheet split', () => {
+  it('keeps the icon box and takes the font face and every glyph rule out', () => {
+    const css =
+      '.van-icon{position:relative;display:inline-block}.van-icon:before{display:inline-block}' +
+      '.van-icon-arrow:before{content:"\\e660"}.van-icon-eye-o:before { content: "\\e6a1" }' +
+      '@font-face{font-display:auto;font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2")}' +
+      '.van-icon__image{display:block;width:1em}'
+    const { base, font } = splitIconCss(css)
+    expect(base).toBe(
+      '.van-icon{position:relative;display:inline-block}.van-icon:before{display:inline-block}' +
+        '.van-icon__image{display:block;width:1em}',
+    )
+    expect(font).toContain('@font-face')
+    expect(font).toContain('.van-icon-arrow:before')
+    expect(font).toContain('.van-icon-eye-o:before')
+  })
+
+  it("leaves Vant's own stylesheet a small box with no font in it", () => {
+    const file = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
+    const css = fs.readFileSync(file, 'utf8')
+    const { base, font } = splitIconCss(css)
+    expect(base).not.toMatch(/@font-face|content:|base64/)
+    expect(base.length).toBeLessThan(1024)
+    expect(font).toContain('woff2')
+    expect(base.length + font.length).toBe(css.length)
+  })
+})
