@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { iconFontOnDemand, precompress, preloadEntryScreen } from './scripts/build-plugins.ts'
+import { iconFontOnDemand, precompress, preloadEntryScreen } from './scripts/build-plugins'
 import { HOME_CHUNK_NAME, HOME_SCREEN_SOURCE } from './scripts/size-budget.mjs'
 
 /** What the entry tab draws with (its screen, blocks, tab bar, their Vant parts) and the little its chunks share. */

@@ -8,14 +8,11 @@ import type { ServerReply } from './types'
 const early = new Map<string, Promise<ServerReply>>()
 
 /** Sends each named load now, in this order, through `api`. */
-export function sendEarly(
-  api: Partial<Record<OperationName, () => Promise<ServerReply>>>,
-  names: readonly OperationName[],
-): void {
+export function sendEarly(api: { [K in OperationName]?: unknown }, names: readonly OperationName[]): void {
   for (const name of names) {
     const send = api[name]
-    if (!send || early.has(name)) continue
-    const reply = send()
+    if (typeof send !== 'function' || early.has(name)) continue
+    const reply = (send as () => Promise<ServerReply>)()
     // a load nobody takes must not surface as an unhandled failure
     reply.catch(() => {})
     early.set(name, reply)
