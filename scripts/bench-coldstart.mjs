@@ -84,8 +84,9 @@ async function startServer(dataDir) {
       DATA_FILE: path.join(dataDir, 'standin.db'),
       UPLOAD_DIR: path.join(dataDir, 'uploads'),
       DIST_DIR: distDir,
-      // test mode: lets the roads sign in through the test-only session route
+      // the roads sign in through the test-only session route
       SMS_CODE: '123456',
+      STANDIN_TEST_ROUTES: '1',
     },
   })
   const origin = `http://127.0.0.1:${port}`
