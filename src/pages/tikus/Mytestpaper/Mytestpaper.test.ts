@@ -1,24 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { deferred } from '@/test-utils/deferred'
+import { ok } from '@/test-utils/replies'
+import { fakeApi, openScreen, type FakeApi } from '@/test-utils/screen'
 
-const api = vi.hoisted(() => ({ myTestPaper: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('@/api', () => ({ $api: api }))
-vi.mock('@/platform', async () => ({ ...(await vi.importActual<object>('@/platform')), ...nav }))
-
-import type { ScreenContext } from '@/platform/lifecycle'
-import { mountScreen } from '@/test-utils/screen'
-import MyTestPaper from './Mytestpaper.vue'
-
-let wrapper: VueWrapper | null = null
-let screen: ScreenContext
-
-function open() {
-  const mounted = mountScreen(MyTestPaper, 'pages/tikus/Mytestpaper/Mytestpaper')
-  screen = mounted.screen
-  wrapper = mounted.wrapper
-  return wrapper
-}
+const MY_PAPERS = 'pages/tikus/Mytestpaper/Mytestpaper'
 
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, k) => ({
@@ -28,31 +13,20 @@ const rows = (from: number, n: number) =>
     questions_count: 20,
   }))
 
-beforeEach(() => {
-  api.myTestPaper.mockReset()
-  nav.navigateTo.mockReset()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+const open = (api: FakeApi) => openScreen(MY_PAPERS, {}, { api })
 
 describe('finished papers', () => {
   it('loads the next page on reaching the bottom, so papers past the tenth can be reached', async () => {
-    api.myTestPaper
-      .mockResolvedValueOnce({ code: 200, msg: 'ok', data: rows(1, 10) })
-      .mockResolvedValueOnce({ code: 200, msg: 'ok', data: rows(11, 2) })
-    open()
-    await flushPromises()
+    const api = fakeApi()
+    api.myTestPaper.mockResolvedValueOnce(ok(rows(1, 10))).mockResolvedValueOnce(ok(rows(11, 2)))
+    const s = await open(api)
     expect(api.myTestPaper).toHaveBeenCalledWith({ page: 1, limit: 10, type: 2 })
-    expect(wrapper!.findAll('.my-papers__row')).toHaveLength(10)
-    expect(wrapper!.find('.my-papers__meta').text()).toBe('12人已答题 | 共20道题')
-    screen.reachBottom()
-    await flushPromises()
+    expect(s.screen.findAll('.my-papers__row')).toHaveLength(10)
+    expect(s.screen.find('.my-papers__meta').text()).toBe('12人已答题 | 共20道题')
+    await s.reachBottom()
     expect(api.myTestPaper).toHaveBeenLastCalledWith({ page: 2, limit: 10, type: 2 })
-    expect(wrapper!.findAll('.my-papers__row')).toHaveLength(12)
-    screen.reachBottom()
-    await flushPromises()
+    expect(s.screen.findAll('.my-papers__row')).toHaveLength(12)
+    await s.reachBottom()
     expect(api.myTestPaper).toHaveBeenCalledTimes(2)
   })
 
@@ -60,48 +34,43 @@ describe('finished papers', () => {
     ['错题解析', 'wrong'],
     ['全部解析', 'all'],
   ])('"%s" opens the list review with test=%s', async (label, test) => {
-    api.myTestPaper.mockResolvedValue({ code: 200, msg: 'ok', data: rows(7, 1) })
-    open()
-    await flushPromises()
-    await wrapper!
+    const s = await open(fakeApi({ myTestPaper: ok(rows(7, 1)) }))
+    await s.screen
       .findAll('button')
       .find((b) => b.text() === label)!
       .trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith({
+    await s.settle()
+    expect(s.top()).toEqual({
       route: 'pages/tikus/test_questions/test_questions',
       query: { test_id: '7', type: '2', test },
     })
   })
 
   it('shows the empty-list picture without papers', async () => {
-    api.myTestPaper.mockResolvedValue({ code: 200, msg: 'ok', data: [] })
-    open()
-    await flushPromises()
-    expect(wrapper!.find('.empty-list__image').attributes('src')).toContain(
+    const s = await open(fakeApi({ myTestPaper: ok([]) }))
+    expect(s.screen.find('.empty-list__image').attributes('src')).toContain(
       '/static/images/no_data_available.png',
     )
   })
 
   it('shows the loading line, and after a failed first page a line that asks again when tapped', async () => {
-    let answer: (reply: unknown) => void = () => {}
-    api.myTestPaper.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
-    open()
-    await flushPromises()
-    expect(wrapper!.find('.load-more').attributes('data-status')).toBe('loading')
-    answer({ code: 500, msg: '服务繁忙', data: null })
-    await flushPromises()
-    expect(wrapper!.find('.empty-list__image').exists()).toBe(false)
-    api.myTestPaper.mockResolvedValueOnce({ code: 200, msg: 'ok', data: rows(1, 3) })
-    await wrapper!.find('.load-more').trigger('click')
-    await flushPromises()
+    const api = fakeApi()
+    const first = deferred<unknown>()
+    api.myTestPaper.mockReturnValueOnce(first.promise)
+    const s = await open(api)
+    expect(s.screen.find('.load-more').attributes('data-status')).toBe('loading')
+    first.resolve({ code: 500, msg: '服务繁忙', data: null })
+    await s.settle()
+    expect(s.screen.find('.empty-list__image').exists()).toBe(false)
+    api.myTestPaper.mockResolvedValueOnce(ok(rows(1, 3)))
+    await s.screen.find('.load-more').trigger('click')
+    await s.settle()
     expect(api.myTestPaper).toHaveBeenLastCalledWith({ page: 1, limit: 10, type: 2 })
-    expect(wrapper!.findAll('.my-papers__row')).toHaveLength(3)
+    expect(s.screen.findAll('.my-papers__row')).toHaveLength(3)
   })
 
   it('draws a row that is no record as an empty one and keeps the others', async () => {
-    api.myTestPaper.mockResolvedValue({ code: 200, msg: 'ok', data: [null, 5, ...rows(3, 1)] })
-    open()
-    await flushPromises()
-    expect(wrapper!.findAll('.my-papers__title').map((t) => t.text())).toEqual(['', '', '试卷3'])
+    const s = await open(fakeApi({ myTestPaper: ok([null, 5, ...rows(3, 1)]) }))
+    expect(s.screen.findAll('.my-papers__title').map((t) => t.text())).toEqual(['', '', '试卷3'])
   })
 })

@@ -1,29 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-
-const api = vi.hoisted(() => ({
-  is_vip: vi.fn(),
-  chapter_question_list: vi.fn(),
-  exactness_list: vi.fn(),
-  user_answer_count: vi.fn(),
-  submit_answer: vi.fn(),
-  set_collection: vi.fn(),
-}))
-const ui = vi.hoisted(() => ({ navigateTo: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/api', () => ({ $api: api }))
-vi.mock('@/platform', async () => ({ ...(await vi.importActual<object>('@/platform')), ...ui }))
-vi.mock('@/store', () => ({ useAppStore: () => ({ globalVariable: { name: '执业医师', id: 2 } }) }))
-
+import { describe, expect, it } from 'vitest'
 import { ok } from '@/test-utils/replies'
-import { mountScreen } from '@/test-utils/screen'
-import Analysis from './analysis.vue'
+import { fakeApi, openScreen, type FakeApi } from '@/test-utils/screen'
 
-let wrapper: VueWrapper | null = null
-
-function open(query = { id: '221', reset: '0' }) {
-  wrapper = mountScreen(Analysis, 'pages/tikus/analysis/analysis', query, { attach: true }).wrapper
-  return wrapper
-}
+const ANALYSIS = 'pages/tikus/analysis/analysis'
 
 const PAGE = ok({
   list: [
@@ -39,46 +18,45 @@ const PAGE = ok({
   count: 1,
 })
 
-const loadingLine = (text = '加载中......') =>
-  wrapper!.findAll('.practice__loading').find((d) => d.text() === text)
+/** The api of a member of the stored category; the answer stats are 3 of 4. */
+const practiceApi = () =>
+  fakeApi({
+    is_vip: ok({ is_vip: 1 }),
+    exactness_list: ok({ total: 4, correct: 3, max_error: 'B' }),
+    chapter_question_list: PAGE,
+  })
 
-beforeEach(() => {
-  for (const fn of [...Object.values(api), ...Object.values(ui)]) fn.mockReset()
-  api.is_vip.mockResolvedValue(ok({ is_vip: 1 }))
-  api.exactness_list.mockResolvedValue(ok({ total: 4, correct: 3, max_error: 'B' }))
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+const open = (api: FakeApi) =>
+  openScreen(ANALYSIS, { id: '221', reset: '0' }, { api, category: { name: '执业医师', id: 2 } })
 
 describe('chapter practice', () => {
   it('a failed first page offers a retry above the pager; a tap asks it again', async () => {
-    api.chapter_question_list.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(PAGE)
-    open()
-    await flushPromises()
+    const api = practiceApi()
+    api.chapter_question_list.mockRejectedValueOnce(new Error('offline'))
+    const s = await open(api)
+    const loadingLine = (text: string) =>
+      s.screen.findAll('.practice__loading').find((d) => d.text() === text)
     const line = loadingLine('加载失败，点击重试')
     expect(line?.exists()).toBe(true)
     // drawn before the pager, so it stands at the top of the empty screen
     expect(line!.element.nextElementSibling?.classList.contains('swipe-pages')).toBe(true)
     await line!.trigger('click')
-    await flushPromises()
+    await s.settle()
     expect(api.chapter_question_list).toHaveBeenCalledTimes(2)
     expect(api.chapter_question_list).toHaveBeenLastCalledWith({ chapter_id: '221', reset: 0, page: 1 })
     expect(loadingLine('加载失败，点击重试')).toBeUndefined()
-    expect(loadingLine()).toBeUndefined()
-    expect(wrapper!.find('.question-card__position').text()).toBe('1/ 1')
+    expect(loadingLine('加载中......')).toBeUndefined()
+    expect(s.screen.find('.question-card__position').text()).toBe('1/ 1')
   })
 
   it('sends a multiple choice picked C then A as "A,C" and shows it judged right, once', async () => {
-    api.chapter_question_list.mockResolvedValue(PAGE)
+    const api = practiceApi()
     api.submit_answer.mockResolvedValue(ok({}))
-    open()
-    await flushPromises()
-    await wrapper!.find('[data-letter="C"]').trigger('click')
-    await wrapper!.find('[data-letter="A"]').trigger('click')
-    await wrapper!.find('.question-card__submit').trigger('click')
-    await flushPromises()
+    const s = await open(api)
+    await s.screen.find('[data-letter="C"]').trigger('click')
+    await s.screen.find('[data-letter="A"]').trigger('click')
+    await s.screen.find('.question-card__submit').trigger('click')
+    await s.settle()
     expect(api.submit_answer).toHaveBeenCalledWith({
       qid: 7,
       pid: 2,
@@ -86,23 +64,22 @@ describe('chapter practice', () => {
       index: '0',
       chapter_id: '221',
     })
-    expect(wrapper!.find('.question-card__mine').text()).toBe('A,C')
-    expect(wrapper!.find('.question-card__mine').attributes('style')).toContain('#52a452')
-    expect(wrapper!.text()).toContain('75%')
-    await wrapper!.find('.question-card__submit').trigger('click')
+    expect(s.screen.find('.question-card__mine').text()).toBe('A,C')
+    expect(s.screen.find('.question-card__mine').attributes('style')).toContain('#52a452')
+    expect(s.screen.text()).toContain('75%')
+    await s.screen.find('.question-card__submit').trigger('click')
     expect(api.submit_answer).toHaveBeenCalledTimes(1)
   })
 
   it('a refused answer shows its msg and leaves the question unanswered', async () => {
-    api.chapter_question_list.mockResolvedValue(PAGE)
+    const api = practiceApi()
     api.submit_answer.mockResolvedValue({ code: 400, msg: '未开通执业医师VIP,仅可试做20题', data: null })
-    open()
-    await flushPromises()
-    await wrapper!.find('[data-letter="A"]').trigger('click')
-    await wrapper!.find('.question-card__submit').trigger('click')
-    await flushPromises()
-    expect(ui.showToast).toHaveBeenCalledWith('未开通执业医师VIP,仅可试做20题')
-    expect(wrapper!.find('.question-card__answer').exists()).toBe(false)
-    expect(wrapper!.find('.question-card__submit').attributes('disabled')).toBeUndefined()
+    const s = await open(api)
+    await s.screen.find('[data-letter="A"]').trigger('click')
+    await s.screen.find('.question-card__submit').trigger('click')
+    await s.settle()
+    expect(s.toasts).toEqual(['未开通执业医师VIP,仅可试做20题'])
+    expect(s.screen.find('.question-card__answer').exists()).toBe(false)
+    expect(s.screen.find('.question-card__submit').attributes('disabled')).toBeUndefined()
   })
 })
