@@ -1,21 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-
-const api = vi.hoisted(() => ({ answerSheet: vi.fn(), set_collection: vi.fn() }))
-const ui = vi.hoisted(() => ({ navigateTo: vi.fn(), showToast: vi.fn(), setTitle: vi.fn() }))
-vi.mock('@/api', () => ({ $api: api }))
-vi.mock('@/platform', async () => ({ ...(await vi.importActual<object>('@/platform')), ...ui }))
-
+import { describe, expect, it } from 'vitest'
 import { ok } from '@/test-utils/replies'
-import { mountScreen } from '@/test-utils/screen'
-import Resolution from './resolution.vue'
+import { fakeApi, openScreen, type OpenedScreen } from '@/test-utils/screen'
 
-let wrapper: VueWrapper | null = null
-
-function open(query: Record<string, string>) {
-  wrapper = mountScreen(Resolution, 'pages/tikus/resolution/resolution', query, { attach: true }).wrapper
-  return wrapper
-}
+const REVIEW = 'pages/tikus/resolution/resolution'
 
 const OPTIONS = ['甲', '乙', '丙', '丁']
 const ROWS = [
@@ -51,23 +38,17 @@ const ROWS = [
   },
 ]
 
-const pages = () => wrapper!.findAll('.paper-question')
-
-beforeEach(() => {
-  api.answerSheet.mockReset().mockResolvedValue(ok(ROWS))
-  api.set_collection.mockReset()
-  for (const fn of Object.values(ui)) fn.mockReset()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+let s: OpenedScreen
+const open = async (query: Record<string, string>, api = fakeApi({ answerSheet: ok(ROWS) })) => {
+  s = await openScreen(REVIEW, query, { api })
+  return s
+}
+const pages = () => s.screen.findAll('.paper-question')
 
 describe('record review', () => {
   it('shows every question with its own answer, ticks on right options and crosses on the others', async () => {
-    open({ test_id: '4', type: '2', e_id: '31', test: 'all' })
-    await flushPromises()
-    expect(api.answerSheet).toHaveBeenCalledWith({ test_id: '4', type: '2', record_id: '31' })
+    await open({ test_id: '4', type: '2', e_id: '31', test: 'all' })
+    expect(s.api.answerSheet).toHaveBeenCalledWith({ test_id: '4', type: '2', record_id: '31' })
     expect(pages()).toHaveLength(3)
     const first = pages()[0]
     expect(first.findAll('.option-list__option--right').map((o) => o.attributes('data-letter'))).toEqual([
@@ -86,37 +67,37 @@ describe('record review', () => {
   })
 
   it('"错题解析" shows only the wrong questions', async () => {
-    open({ test_id: '4', type: '2', e_id: '31', test: 'wrong' })
-    await flushPromises()
+    await open({ test_id: '4', type: '2', e_id: '31', test: 'wrong' })
     expect(pages()).toHaveLength(1)
     expect(pages()[0].text()).toContain('解析一')
   })
 
   it('collects the bank question on show and asks the sheet again, also after a refusal', async () => {
-    open({ test_id: '4', type: '2', e_id: '31' })
-    await flushPromises()
-    api.set_collection.mockResolvedValue(ok(null))
-    await wrapper!.findAll('.practice-bar__item')[1].trigger('click')
-    await flushPromises()
-    expect(api.set_collection).toHaveBeenCalledWith({ status: 1, qid: 101 })
-    expect(ui.showToast).toHaveBeenCalledWith('收藏成功')
-    api.set_collection.mockResolvedValue({ code: 400, msg: 'x', data: null })
-    await wrapper!.findAll('.practice-bar__item')[1].trigger('click')
-    await flushPromises()
-    expect(api.answerSheet).toHaveBeenCalledTimes(3)
-    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    await open({ test_id: '4', type: '2', e_id: '31' })
+    s.api.set_collection.mockResolvedValue(ok(null))
+    await s.screen.findAll('.practice-bar__item')[1].trigger('click')
+    await s.settle()
+    expect(s.api.set_collection).toHaveBeenCalledWith({ status: 1, qid: 101 })
+    expect(s.toasts).toEqual(['收藏成功'])
+    s.api.set_collection.mockResolvedValue({ code: 400, msg: 'x', data: null })
+    await s.screen.findAll('.practice-bar__item')[1].trigger('click')
+    await s.settle()
+    expect(s.api.answerSheet).toHaveBeenCalledTimes(3)
+    expect(s.toasts).toEqual(['收藏成功'])
   })
 
   it('sets the route title and keeps note and collect still while nothing is loaded', async () => {
-    api.answerSheet.mockResolvedValue({ code: 400, msg: 'x', data: null })
-    open({ test_id: '4', type: '2', e_id: '31', title: '模拟试卷' })
-    await flushPromises()
-    expect(ui.setTitle).toHaveBeenCalledWith('模拟试卷')
-    const items = wrapper!.findAll('.practice-bar__item')
+    await open(
+      { test_id: '4', type: '2', e_id: '31', title: '模拟试卷' },
+      fakeApi({ answerSheet: { code: 400, msg: 'x', data: null } }),
+    )
+    expect(s.screen.find('.title-bar__title').text()).toBe('模拟试卷')
+    const items = s.screen.findAll('.practice-bar__item')
     await items[0].trigger('click')
     await items[1].trigger('click')
-    expect(ui.navigateTo).not.toHaveBeenCalled()
-    expect(api.set_collection).not.toHaveBeenCalled()
-    expect(wrapper!.text()).toContain('暂无数据')
+    await s.settle()
+    expect(s.top()?.route).toBe(REVIEW)
+    expect(s.api.set_collection).not.toHaveBeenCalled()
+    expect(s.screen.text()).toContain('暂无数据')
   })
 })
