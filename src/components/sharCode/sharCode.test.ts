@@ -1,39 +1,67 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-
-const fake = vi.hoisted(() => ({
-  share_: vi.fn(),
-  showToast: vi.fn(),
-  setText: vi.fn(),
-  loadImage: vi.fn(),
-  exportCanvasJpeg: vi.fn(),
-  saveImageToAlbum: vi.fn(),
-}))
-
-vi.mock('@/api', () => ({ $api: { share_: fake.share_ } }))
-vi.mock('@/platform', () => ({
-  showToast: fake.showToast,
-  clipboard: { setText: fake.setText },
-  deviceStore: { get: () => '柯凡塔' },
-  loadImage: fake.loadImage,
-  exportCanvasJpeg: fake.exportCanvasJpeg,
-  saveImageToAlbum: fake.saveImageToAlbum,
-}))
-
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { imageurl } from '@/config'
+import { deviceStore } from '@/platform'
+import * as canvas from '@/platform/canvas'
+import { clipboard } from '@/platform/clipboard'
+import { SITE_NAME_KEY } from '@/composables/usePayLinkPoster'
+import { ok } from '@/test-utils/replies'
+import { fakeApi, openScreen, type FakeApi, type OpenedScreen } from '@/test-utils/screen'
 import SharCode from './sharCode.vue'
 
+// a screen that sells a paper shows the poster of its pay link
+const HOST = 'pages/tikus/test_paper/test_paper'
 const LINK = 'http://127.0.0.1/pay-sandbox?provider=weixin&order=CV1'
-let wrapper: VueWrapper | null = null
+
+let api: FakeApi
+let s: OpenedScreen
+let changes: number
+const url = ref('')
+let setText: MockInstance<typeof clipboard.setText>
+let loadImage: MockInstance<typeof canvas.loadImage>
+let exportJpeg: MockInstance<typeof canvas.exportCanvasJpeg>
+let saveToAlbum: MockInstance<typeof canvas.saveImageToAlbum>
+
+/** Opens the host with the poster of no link yet. */
+async function openPoster(props: Record<string, unknown> = {}) {
+  changes = 0
+  url.value = ''
+  const Host = defineComponent(
+    () => () =>
+      h(SharCode, { url: url.value, name: '试卷一', price: '29.90', ...props, onChange: () => changes++ }),
+  )
+  s = await openScreen(HOST, {}, { api, component: Host })
+  return s
+}
+
+/** Hands the poster `link` and lets the picture be drawn. */
+async function handLink(link = LINK) {
+  url.value = link
+  await s.settle()
+  await vi.advanceTimersByTimeAsync(100)
+  await s.settle()
+}
+
+async function showPoster(props: Record<string, unknown> = {}) {
+  await openPoster(props)
+  await handLink()
+  return s
+}
+
+function shown(): boolean {
+  return (s.body.find('.shar-code').element as HTMLElement).style.display !== 'none'
+}
+
+const longPress = () => s.body.find('.shar-code__poster').trigger('contextmenu')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  fake.share_.mockReset().mockResolvedValue({ code: 200, msg: 'ok', data: { url: '/qr.png' } })
-  fake.showToast.mockReset()
-  fake.setText.mockReset().mockResolvedValue(undefined)
-  fake.loadImage.mockReset().mockResolvedValue({})
-  fake.exportCanvasJpeg.mockReset().mockResolvedValue('blob:poster')
-  fake.saveImageToAlbum.mockReset().mockResolvedValue(undefined)
+  deviceStore.set(SITE_NAME_KEY, '柯凡塔')
+  api = fakeApi({ share_: ok({ url: '/qr.png' }) })
+  setText = vi.spyOn(clipboard, 'setText').mockResolvedValue(undefined)
+  loadImage = vi.spyOn(canvas, 'loadImage').mockResolvedValue({} as HTMLImageElement)
+  exportJpeg = vi.spyOn(canvas, 'exportCanvasJpeg').mockResolvedValue('blob:poster')
+  saveToAlbum = vi.spyOn(canvas, 'saveImageToAlbum').mockResolvedValue(undefined)
   // happy-dom has no 2D context; a recording stub is enough here
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
     fillRect() {},
@@ -43,131 +71,102 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
-
-async function showPoster(props: Record<string, unknown> = {}) {
-  wrapper = mount(SharCode, {
-    props: { url: '', name: '试卷一', price: '29.90', ...props },
-    attachTo: document.body,
-  })
-  await wrapper.setProps({ url: LINK })
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(100)
-  await flushPromises()
-  return wrapper
-}
-
-function shown(w: VueWrapper): boolean {
-  return (w.find('.shar-code').element as HTMLElement).style.display !== 'none'
-}
-
-function longPress(w: VueWrapper) {
-  return w.find('.shar-code__poster').trigger('contextmenu')
-}
 
 describe('sharCode', () => {
   it.each([
     [false, '长按保存,分享朋友'],
     [true, '长按保存至相册'],
   ])('isCrm %s shows "%s" once the picture is exported', async (isCrm, hint) => {
-    fake.exportCanvasJpeg.mockReturnValue(new Promise(() => undefined))
-    wrapper = mount(SharCode, { props: { url: '', isCrm }, attachTo: document.body })
-    await wrapper.setProps({ url: LINK })
-    await flushPromises()
+    exportJpeg.mockReturnValue(new Promise(() => undefined))
+    await openPoster({ isCrm })
+    url.value = LINK
+    await s.settle()
     await vi.advanceTimersByTimeAsync(100)
-    expect(fake.share_).toHaveBeenCalledWith({ url: LINK })
-    expect(shown(wrapper)).toBe(true)
-    expect(wrapper.find('.shar-code__hint').exists()).toBe(false)
+    expect(api.share_).toHaveBeenCalledWith({ url: LINK })
+    expect(shown()).toBe(true)
+    expect(s.body.find('.shar-code__hint').exists()).toBe(false)
 
-    fake.exportCanvasJpeg.mockResolvedValue('blob:poster')
-    await wrapper.setProps({ url: LINK + '2' })
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(100)
-    await flushPromises()
-    expect(wrapper.find('.shar-code__hint').text()).toBe(hint)
-    expect(wrapper.find('img').attributes('src')).toBe('blob:poster')
+    exportJpeg.mockResolvedValue('blob:poster')
+    await handLink(LINK + '2')
+    expect(s.body.find('.shar-code__hint').text()).toBe(hint)
+    expect(s.body.find('.shar-code img').attributes('src')).toBe('blob:poster')
   })
 
   it('a long press saves, copies the link, shows the toast and hides once', async () => {
-    const w = await showPoster()
-    await longPress(w)
-    await flushPromises()
-    expect(fake.saveImageToAlbum).toHaveBeenCalledWith('blob:poster')
-    expect(fake.setText).toHaveBeenCalledWith(LINK)
-    expect(fake.showToast).toHaveBeenCalledWith('已粘贴支付链接，并将图片保存至本地')
-    expect(w.emitted('change')).toEqual([[]])
-    expect(shown(w)).toBe(false)
+    await showPoster()
+    await longPress()
+    await s.settle()
+    expect(saveToAlbum).toHaveBeenCalledWith('blob:poster')
+    expect(setText).toHaveBeenCalledWith(LINK)
+    expect(s.toasts).toEqual(['已粘贴支付链接，并将图片保存至本地'])
+    expect(changes).toBe(1)
+    expect(shown()).toBe(false)
   })
 
   it.each([
-    ['the platform refuses', () => fake.saveImageToAlbum.mockRejectedValue({ errMsg: 'denied' })],
-    [
-      'the picture is not exported yet',
-      () => fake.exportCanvasJpeg.mockReturnValue(new Promise(() => undefined)),
-    ],
+    ['the platform refuses', () => saveToAlbum.mockRejectedValue({ errMsg: 'denied' })],
+    ['the picture is not exported yet', () => exportJpeg.mockReturnValue(new Promise(() => undefined))],
   ])('a save fails silently when %s; the poster stays', async (_label, arrange) => {
     arrange()
-    const w = await showPoster()
-    await longPress(w)
-    await flushPromises()
-    expect(fake.setText).not.toHaveBeenCalled()
-    expect(fake.showToast).not.toHaveBeenCalled()
-    expect(w.emitted('change')).toBeUndefined()
-    expect(shown(w)).toBe(true)
+    await showPoster()
+    await longPress()
+    await s.settle()
+    expect(setText).not.toHaveBeenCalled()
+    expect(s.toasts).toEqual([])
+    expect(changes).toBe(0)
+    expect(shown()).toBe(true)
   })
 
   it.each([
     ['a path of the image host', '/pay-sandbox/qr.png?text=x', imageurl + '/pay-sandbox/qr.png?text=x'],
     ['a full address', 'https://img.example.test/qr.png', 'https://img.example.test/qr.png'],
   ])('loads the QR picture of %s from there', async (_label, answered, loaded) => {
-    fake.share_.mockResolvedValue({ code: 200, msg: 'ok', data: { url: answered } })
+    api.share_.mockResolvedValue(ok({ url: answered }))
     await showPoster()
-    expect(fake.loadImage).toHaveBeenCalledWith(loaded)
+    expect(loadImage).toHaveBeenCalledWith(loaded)
   })
 
-  it('a tap on the mask hides the poster and emits change', async () => {
-    const w = await showPoster()
-    await w.find('.shar-code').trigger('click')
-    expect(w.emitted('change')).toEqual([[]])
-    expect(shown(w)).toBe(false)
+  it('a tap on the mask hides the poster and reports it', async () => {
+    await showPoster()
+    await s.body.find('.shar-code').trigger('click')
+    expect(changes).toBe(1)
+    expect(shown()).toBe(false)
   })
 
   it('a QR picture that does not load leaves an empty canvas without hint', async () => {
-    fake.loadImage.mockRejectedValue({ errMsg: 'loadImage:fail' })
-    const w = await showPoster()
-    expect(shown(w)).toBe(true)
-    expect(w.find('canvas').exists()).toBe(true)
-    expect(w.find('.shar-code__hint').exists()).toBe(false)
+    loadImage.mockRejectedValue({ errMsg: 'loadImage:fail' })
+    await showPoster()
+    expect(shown()).toBe(true)
+    expect(s.body.find('.shar-code canvas').exists()).toBe(true)
+    expect(s.body.find('.shar-code__hint').exists()).toBe(false)
   })
 
   it.each([
     [
       'without data',
-      () => fake.share_.mockResolvedValue({ code: 200, msg: '二维码生成失败', data: null }),
+      () => api.share_.mockResolvedValue({ code: 200, msg: '二维码生成失败', data: null }),
       '二维码生成失败',
     ],
     [
       'refused',
-      () => fake.share_.mockResolvedValue({ code: 400, msg: '缺少链接', data: { url: '/x.png' } }),
+      () => api.share_.mockResolvedValue({ code: 400, msg: '缺少链接', data: { url: '/x.png' } }),
       '缺少链接',
     ],
-    ['lost in transport', () => fake.share_.mockRejectedValue(new Error('offline')), null],
+    ['lost in transport', () => api.share_.mockRejectedValue(new Error('offline')), ''],
   ])('a share_ reply %s shows its msg and reports closing', async (_label, arrange, toast) => {
     arrange()
-    const w = await showPoster()
-    expect(fake.showToast.mock.calls).toEqual(toast ? [[toast]] : [])
-    expect(w.emitted('change')).toEqual([[]])
-    expect(shown(w)).toBe(false)
+    await showPoster()
+    expect(s.toasts).toEqual(toast ? [toast] : [])
+    expect(changes).toBe(1)
+    expect(shown()).toBe(false)
   })
 
   it('the same link handed again starts nothing', async () => {
-    const w = await showPoster()
-    await w.setProps({ url: LINK })
-    await flushPromises()
-    expect(fake.share_).toHaveBeenCalledTimes(1)
+    await showPoster()
+    await handLink(LINK)
+    expect(api.share_).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,26 +1,41 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-
-const platform = vi.hoisted(() => ({ share: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform', () => platform)
-
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { defineComponent, h } from 'vue'
+import * as sharing from '@/platform/share'
+import { openScreen, type OpenedScreen } from '@/test-utils/screen'
 import Share from './share.vue'
 import { SHARE_SUMMARY } from './types'
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
+// the practice screen holds the sheet
+const HOST = 'pages/tikus/analysis/analysis'
 
-function target(wrapper: ReturnType<typeof mount>, label: string) {
-  return wrapper.findAll('.share__target').find((b) => b.text() === label)!
+let s: OpenedScreen
+let share: MockInstance<typeof sharing.share>
+let closed: boolean[]
+
+async function openSheet() {
+  closed = []
+  const Host = defineComponent(() => () => h(Share, { onCloseShare: (value: boolean) => closed.push(value) }))
+  s = await openScreen(HOST, {}, { component: Host })
+  return s
 }
 
+function target(label: string) {
+  return s.screen.findAll('.share__target').find((b) => b.text() === label)!
+}
+
+beforeEach(() => {
+  share = vi.spyOn(sharing, 'share')
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
 describe('share sheet', () => {
-  it('shows the six targets in order', () => {
-    const wrapper = mount(Share)
-    expect(wrapper.find('.share__title').text()).toBe('分享到')
-    expect(wrapper.findAll('.share__label').map((l) => l.text())).toEqual([
+  it('shows the six targets in order', async () => {
+    await openSheet()
+    expect(s.screen.find('.share__title').text()).toBe('分享到')
+    expect(s.screen.findAll('.share__label').map((l) => l.text())).toEqual([
       '微信好友',
       '微信朋友圈',
       'QQ好友',
@@ -34,36 +49,37 @@ describe('share sheet', () => {
     ['微信好友', 'WXSceneSession'],
     ['微信朋友圈', 'WXSenderTimeline'],
   ])('%s shares the fixed text to its scene, every time it is tapped', async (label, scene) => {
-    platform.share.mockResolvedValue('shared')
-    const wrapper = mount(Share)
-    await target(wrapper, label).trigger('click')
-    await target(wrapper, label).trigger('click')
-    await flushPromises()
-    expect(platform.share).toHaveBeenCalledTimes(2)
-    expect(platform.share).toHaveBeenCalledWith({
+    share.mockResolvedValue('shared')
+    await openSheet()
+    await target(label).trigger('click')
+    await target(label).trigger('click')
+    await s.settle()
+    expect(share).toHaveBeenCalledTimes(2)
+    expect(share).toHaveBeenCalledWith({
       provider: 'weixin',
       scene,
       type: 1,
       summary: SHARE_SUMMARY,
     })
-    expect(platform.showToast).not.toHaveBeenCalled()
-    expect(wrapper.emitted('closeShare')).toBeUndefined()
+    expect(s.toasts).toEqual([])
+    expect(closed).toEqual([])
   })
 
   it('tells the user when the text was copied instead', async () => {
-    platform.share.mockResolvedValue('copied')
-    const wrapper = mount(Share)
-    await target(wrapper, '微信好友').trigger('click')
-    await flushPromises()
-    expect(platform.showToast).toHaveBeenCalledTimes(1)
+    share.mockResolvedValue('copied')
+    await openSheet()
+    await target('微信好友').trigger('click')
+    await s.settle()
+    expect(s.toasts).toEqual(['分享内容已复制，可粘贴发送给好友'])
   })
 
   it('the other four targets do nothing; 取消 closes with false', async () => {
-    const wrapper = mount(Share)
-    for (const label of ['QQ好友', 'QQ空间', '新浪微博', '复制连接'])
-      await target(wrapper, label).trigger('click')
-    expect(platform.share).not.toHaveBeenCalled()
-    await wrapper.find('.share__cancel').trigger('click')
-    expect(wrapper.emitted('closeShare')).toEqual([[false]])
+    await openSheet()
+    for (const label of ['QQ好友', 'QQ空间', '新浪微博', '复制连接']) await target(label).trigger('click')
+    await s.settle()
+    expect(share).not.toHaveBeenCalled()
+    expect(s.toasts).toEqual([])
+    await s.screen.find('.share__cancel').trigger('click')
+    expect(closed).toEqual([false])
   })
 })
