@@ -1,43 +1,52 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-
-const fake = vi.hoisted(() => ({ userInfo: vi.fn() }))
-vi.mock('@/api', () => ({ $api: { userInfo: fake.userInfo } }))
-
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { OrderRecord } from '@/components/pay-popup/types'
+import { ok } from '@/test-utils/replies'
+import { fakeApi, openScreen, type OpenedScreen } from '@/test-utils/screen'
 import PayMethodSheet from './index.vue'
 
-let wrapper: VueWrapper | null = null
+// a screen that sells something, with the sheet up
+const HOST = 'pages/tikus/test_paper/test_paper'
 
-function mountSheet(props: Record<string, unknown> = {}) {
-  wrapper = mount(PayMethodSheet, {
-    props: { ljkt: true, money: '58.00', pay_type_num: 50, special_id: 'CV1', ...props },
-    attachTo: document.body,
-  })
-  return wrapper
+let s: OpenedScreen
+let paid: OrderRecord[]
+let closed: false[]
+
+async function openSheet(props: Record<string, unknown> = {}, api = fakeApi({ userInfo: ok({ uid: 3 }) })) {
+  paid = []
+  closed = []
+  const Host = defineComponent(
+    () => () =>
+      h(PayMethodSheet, {
+        ljkt: true,
+        money: '58.00',
+        pay_type_num: 50,
+        special_id: 'CV1',
+        ...props,
+        onGoPay: (record: OrderRecord) => paid.push(record),
+        onClosePrice: (value: false) => closed.push(value),
+      }),
+  )
+  s = await openScreen(HOST, {}, { api, component: Host })
+  return s
 }
 
-const rows = () => [...document.body.querySelectorAll<HTMLElement>('.pay-popup__row')]
-const payButton = () => document.body.querySelector<HTMLElement>('.pay-popup__pay')!
-
-beforeEach(() => {
-  fake.userInfo.mockReset().mockResolvedValue({ code: 200, msg: 'ok', data: { uid: 3 } })
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+const rows = () => s.body.findAll('.pay-popup__row')
+const payButton = () => s.body.find('.pay-popup__pay')
+function sheetShown(): boolean {
+  const sheet = document.body.querySelector('.pay-popup__sheet')?.closest<HTMLElement>('.van-popup')
+  return !!sheet && sheet.style.display !== 'none'
+}
 
 describe('customer pay-method sheet', () => {
   it.each([
     [false, ['微信支付']],
     [true, ['微信支付', '支付宝支付']],
   ])('isAlipay %s offers %j', async (isAlipay, titles) => {
-    mountSheet({ isAlipay })
-    await flushPromises()
-    expect(rows().map((row) => row.textContent?.trim())).toEqual(titles)
-    expect(payButton().textContent).toBe('立即支付：￥58.00')
-    expect(fake.userInfo).toHaveBeenCalledTimes(1)
+    await openSheet({ isAlipay })
+    expect(rows().map((row) => row.text())).toEqual(titles)
+    expect(payButton().text()).toBe('立即支付：￥58.00')
+    expect(s.api.userInfo).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -45,27 +54,26 @@ describe('customer pay-method sheet', () => {
     ['after choosing Alipay', 1, undefined, { payType: 'zhifubao', from: 'app' }],
     ['with signs', undefined, { key: 'k1', mark: '' }, { payType: 'weixin', from: 'app', key: 'k1' }],
   ])('goPay %s', async (_label, tap, signs, expected) => {
-    const sheet = mountSheet({ isAlipay: true, signs, link_pay_uid: 4, pinkId: 0 })
-    await flushPromises()
-    if (tap !== undefined) rows()[tap].click()
-    payButton().click()
-    payButton().click()
+    await openSheet({ isAlipay: true, signs, link_pay_uid: 4, pinkId: 0 })
+    if (tap !== undefined) await rows()[tap].trigger('click')
+    await payButton().trigger('click')
+    await payButton().trigger('click')
     const record = { link_pay_uid: 4, pay_type_num: 50, pinkId: 0, special_id: 'CV1', ...expected }
-    expect(sheet.emitted('goPay')).toEqual([[record], [record]])
-    expect((sheet.vm as unknown as { show: boolean }).show).toBe(true)
+    expect(paid).toEqual([record, record])
+    // the host pays; the sheet stays up until it is closed
+    expect(sheetShown()).toBe(true)
+    expect(s.api.create_order).not.toHaveBeenCalled()
   })
 
   it('marks the chosen row with the checked picture and the others with the plain one', async () => {
-    mountSheet({ isAlipay: true })
-    await flushPromises()
-    const marks = () =>
-      rows().map((row) => row.querySelector<HTMLImageElement>('.pay-popup__check')?.getAttribute('src'))
+    await openSheet({ isAlipay: true })
+    const marks = () => rows().map((row) => row.find('.pay-popup__check').attributes('src'))
     expect(marks()).toEqual([
       expect.stringMatching(/\/static\/images\/tiku\/checked\.png$/),
       expect.stringMatching(/\/static\/images\/tiku\/check\.png$/),
     ])
-    rows()[1].click()
-    await flushPromises()
+    await rows()[1].trigger('click')
+    await s.settle()
     expect(marks()).toEqual([
       expect.stringMatching(/\/static\/images\/tiku\/check\.png$/),
       expect.stringMatching(/\/static\/images\/tiku\/checked\.png$/),
@@ -73,16 +81,17 @@ describe('customer pay-method sheet', () => {
   })
 
   it('the close icon reports closing', async () => {
-    const sheet = mountSheet()
-    document.body.querySelector<HTMLElement>('.pay-popup__close')?.click()
-    expect(sheet.emitted('closePrice')).toEqual([[false]])
+    await openSheet()
+    await s.body.find('.pay-popup__close').trigger('click')
+    expect(closed).toEqual([false])
   })
 
   it('a failed userInfo changes nothing', async () => {
-    fake.userInfo.mockRejectedValue(new Error('offline'))
-    const sheet = mountSheet()
-    await flushPromises()
-    payButton().click()
-    expect(sheet.emitted('goPay')?.[0][0]).toMatchObject({ payType: 'weixin' })
+    const api = fakeApi()
+    api.userInfo.mockRejectedValue(new Error('offline'))
+    await openSheet({}, api)
+    await payButton().trigger('click')
+    expect(paid[0]).toMatchObject({ payType: 'weixin' })
+    expect(s.toasts).toEqual([])
   })
 })
