@@ -35,6 +35,7 @@ import {
 } from '../payments'
 import { grantMembership, isMember, membershipOf } from './membership'
 import { CATEGORY_LABELS, canOpenPaper, grantPaper, paperById } from './papers'
+import { seedMemberPlans } from './orders.seed'
 
 export const MEMBER_PLAN_KIND = 'question_member'
 
@@ -279,13 +280,6 @@ function sandboxOrder(db: Database, orderInfo: string) {
   }
 }
 
-const PLAN_SEED: Array<{ title: string; original: number; price: number; days: number; permanent: number }> =
-  [
-    { title: '月度会员', original: 59, price: 39.9, days: 30, permanent: 0 },
-    { title: '年度会员', original: 299.5, price: 199, days: 365, permanent: 0 },
-    { title: '永久会员', original: 599, price: 399, days: 0, permanent: 1 },
-  ]
-
 function routes(app: FastifyInstance, deps: ModuleDeps): void {
   // the page that stands in for the pay apps: the user confirms or cancels one order
   app.get('/pay-sandbox', async (req, reply) => {
@@ -350,28 +344,7 @@ export default defineModule({
     img TEXT NOT NULL DEFAULT '',
     sort INTEGER NOT NULL DEFAULT 0
   )`,
-  seed(db) {
-    const insert = db.prepare(
-      `INSERT INTO member_plans (id, cate, title, original_cents, price_cents, days, permanent, img, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    let id = 1
-    for (const cate of [1, 2, 3]) {
-      PLAN_SEED.forEach((plan, index) => {
-        insert.run(
-          id++,
-          cate,
-          plan.title,
-          Math.round(plan.original * 100),
-          Math.round(plan.price * 100),
-          plan.days,
-          plan.permanent,
-          `/static/images/tiku/member-plan-${index + 1}.png`,
-          index,
-        )
-      })
-    }
-  },
+  seed: seedMemberPlans,
   routes,
   orderKinds: { [MEMBER_PLAN_KIND]: memberPlan, [String(ORDER_KINDS.testPaper)]: testPaper },
   handlers: {

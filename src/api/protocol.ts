@@ -39,6 +39,10 @@ export const RECORD_NONE = 0
 export const RECORD_FINISHED = 1
 export const RECORD_UNFINISHED = 2
 
+/** `type` of a paper: a practice set or a test paper. */
+export const PAPER_PRACTICE = 1
+export const PAPER_TEST = 2
+
 /** `is_correct` of an answered paper question. */
 export const ANSWER_WRONG = 1
 export const ANSWER_CORRECT = 2
