@@ -358,7 +358,7 @@ describe('pictures and pages', () => {
 })
 
 describe('data file and test mode', () => {
-  it('seeds a fresh file once, with the demo password stored only as a salted hash', () => {
+  it('seeds a fresh file once, with the demo password stored only as a salted hash', async () => {
     const file = path.join(tmp, 'data', 'standin.db')
     const first = openDatabase(file, settings, [usersModule])
     first.close()
@@ -376,8 +376,8 @@ describe('data file and test mode', () => {
       ['13800000002', 1],
     ])
     expect(users[0].pwd_hash).not.toContain(md5Hex('demo1234'))
-    expect(verifyPassword(md5Hex('demo1234'), users[0].pwd_salt, users[0].pwd_hash)).toBe(true)
-    expect(verifyPassword(md5Hex('demo12345'), users[0].pwd_salt, users[0].pwd_hash)).toBe(false)
+    expect(await verifyPassword(md5Hex('demo1234'), users[0].pwd_salt, users[0].pwd_hash)).toBe(true)
+    expect(await verifyPassword(md5Hex('demo12345'), users[0].pwd_salt, users[0].pwd_hash)).toBe(false)
     again.close()
   })
 })

@@ -156,11 +156,13 @@ export interface RequestInput {
   argsByName?: Record<string, string>
   files?: UploadedFile[]
   token?: string
+  /** The client's address. */
+  ip?: string
 }
 
 export function handlerContext(deps: ModuleDeps, input: RequestInput): HandlerContext {
   const token = input.token ?? ''
-  const user = userFromToken(deps.db, token)
+  const user = userFromToken(deps.db, token, deps.now(), deps.settings.loginIdleDays)
   return {
     ...deps,
     name: input.name,
@@ -169,6 +171,7 @@ export function handlerContext(deps: ModuleDeps, input: RequestInput): HandlerCo
     argsByName: input.argsByName ?? {},
     files: input.files ?? [],
     token,
+    ip: input.ip ?? '',
     user,
     requireUser() {
       if (!user) throw new Refusal(SIGNED_OUT_MSG, 401)
@@ -282,6 +285,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       argsByName,
       files: multipart?.files ?? [],
       token: headerText(req.headers.token),
+      ip: req.ip,
     })
     return runHandler(handler, ctx)
   }

@@ -74,6 +74,8 @@ export interface HandlerContext extends ModuleDeps {
   /** Files of a multipart upload; empty otherwise. */
   files: UploadedFile[]
   token: string
+  /** The client's address, as the connection shows it (the sign-in limits count by it). */
+  ip: string
   user: UserRow | null
   /** The signed-in user, or a refusal that sends the app to its login popup. */
   requireUser(): UserRow

@@ -20,6 +20,10 @@ export interface Settings {
   appVersion: string
   operatorName: string
   servicePhone: string
+  /** Days a login may go unused before it ends. */
+  loginIdleDays: number
+  /** Hours an unpaid order stays payable. */
+  orderExpireHours: number
 }
 
 type Env = Record<string, string | undefined>
@@ -53,6 +57,19 @@ export function isLoopback(host: string): boolean {
   return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name)
 }
 
+function positive(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 1 || value > 100_000) {
+    throw new Error(`${name} must be a whole number from 1, got "${raw}"`)
+  }
+  return value
+}
+
+export const DEFAULT_LOGIN_IDLE_DAYS = 30
+export const DEFAULT_ORDER_EXPIRE_HOURS = 2
+
 /** The seeded demo users' password unless DEMO_PASSWORD names another; it is public, as the README gives it. */
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
 
@@ -82,6 +99,8 @@ export function loadSettings(env: Env = process.env): Settings {
     appVersion: text(env, 'APP_VERSION', '2.0.1'),
     operatorName: text(env, 'OPERATOR_NAME', '柯凡塔口腔教育'),
     servicePhone: text(env, 'SERVICE_PHONE', '400-000-0000'),
+    loginIdleDays: positive(env, 'LOGIN_IDLE_DAYS', DEFAULT_LOGIN_IDLE_DAYS),
+    orderExpireHours: positive(env, 'ORDER_EXPIRE_HOURS', DEFAULT_ORDER_EXPIRE_HOURS),
   }
 }
 

@@ -3,9 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { handlerContext, moduleDeps, type RequestInput } from '../app'
-import { Refusal, type Database, type Reply } from '../core'
+import { Refusal, type Database, type HandlerContext, type Reply } from '../core'
 import { openDatabase } from '../db'
-import { loadSettings, type Settings } from '../settings'
+import { DEFAULT_LOGIN_IDLE_DAYS, loadSettings, type Settings } from '../settings'
 import { md5Hex, userFromToken } from './users'
 import account, {
   LOGIN_FAILURE_WINDOW,
@@ -13,6 +13,10 @@ import account, {
   SMS_CODE_TTL,
   SMS_DAILY_LIMIT,
   SMS_RESEND_GAP,
+  SIGNIN_LIMITED_MSG,
+  SIGNIN_PER_ADDRESS,
+  SIGNIN_PER_NUMBER,
+  SIGNIN_WINDOW,
 } from './account'
 import membership, { grantMembership, isMember } from './membership'
 
@@ -24,12 +28,30 @@ let db: Database
 let settings: Settings
 let clock: number
 
-function call(name: string, init: Omit<RequestInput, 'name'> = {}): Reply {
+function context(name: string, init: Omit<RequestInput, 'name'>): HandlerContext {
+  return handlerContext(moduleDeps({ db, settings, now: () => clock }), { name, ip: '127.0.0.1', ...init })
+}
+
+function handlerOf(name: string) {
   const handler = account.handlers?.[name] ?? membership.handlers?.[name]
   if (!handler) throw new Error(`no handler ${name}`)
-  const ctx = handlerContext(moduleDeps({ db, settings, now: () => clock }), { name, ...init })
+  return handler
+}
+
+function call(name: string, init: Omit<RequestInput, 'name'> = {}): Reply {
   try {
-    return handler(ctx) as Reply
+    const reply = handlerOf(name)(context(name, init))
+    if (reply instanceof Promise) throw new Error(`${name} answers later: use callAsync`)
+    return reply
+  } catch (error) {
+    if (error instanceof Refusal) return error.reply
+    throw error
+  }
+}
+
+async function callAsync(name: string, init: Omit<RequestInput, 'name'> = {}): Promise<Reply> {
+  try {
+    return await handlerOf(name)(context(name, init))
   } catch (error) {
     if (error instanceof Refusal) return error.reply
     throw error
@@ -40,8 +62,8 @@ function sendCode(phone: string): Reply {
   return call('sms_code', { args: [phone], argsByName: { phone } })
 }
 
-function signIn(phone = DEMO): string {
-  const reply = call('login', { params: { account: phone, pwd: md5Hex('demo1234') } })
+async function signIn(phone = DEMO): Promise<string> {
+  const reply = await callAsync('login', { params: { account: phone, pwd: md5Hex('demo1234') } })
   expect(reply.code).toBe(200)
   return (reply.data as { token: string }).token
 }
@@ -61,12 +83,12 @@ describe('password sign-in', () => {
     ['plain password, not a digest', DEMO, 'demo1234', 400],
     ['unknown number', '13900000009', md5Hex('demo1234'), 400],
     ['digest of wrong type', DEMO, 12345, 400],
-  ])('%s', (_, account, pwd, code) => {
-    const reply = call('login', { params: { account, pwd } })
+  ])('%s', async (_, account, pwd, code) => {
+    const reply = await callAsync('login', { params: { account, pwd } })
     expect(reply.code).toBe(code)
     if (code === 200) {
       const data = reply.data as { token: string; userinfo: Record<string, unknown> }
-      expect(userFromToken(db, data.token)?.phone).toBe(account)
+      expect(userFromToken(db, data.token, clock)?.phone).toBe(account)
       expect(data.userinfo.phone).toBe(account)
       expect(data.userinfo).not.toHaveProperty('pwd_hash')
     } else expect(reply.msg).toBe('账号或密码错误')
@@ -74,28 +96,106 @@ describe('password sign-in', () => {
 })
 
 describe('password guessing', () => {
-  const tryPassword = (pwd: string, account = DEMO) =>
-    call('login', { params: { account, pwd: md5Hex(pwd) } })
+  const tryPassword = (pwd: string, account = DEMO, ip = '127.0.0.1') =>
+    callAsync('login', { ip, params: { account, pwd: md5Hex(pwd) } })
 
-  it('after five wrong passwords in fifteen minutes the number waits, even with the right one', () => {
-    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) expect(tryPassword(`wrong${i}`).msg).toBe('账号或密码错误')
-    expect(tryPassword('demo1234')).toMatchObject({ code: 400, msg: '密码错误次数过多，请15分钟后再试' })
+  it('after five wrong passwords in fifteen minutes the number waits, even with the right one', async () => {
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++)
+      expect((await tryPassword(`wrong${i}`)).msg).toBe('账号或密码错误')
+    expect(await tryPassword('demo1234')).toMatchObject({
+      code: 400,
+      msg: '密码错误次数过多，请15分钟后再试',
+    })
     // another number is not held up
-    expect(tryPassword('demo1234', ADVISOR).code).toBe(200)
+    expect((await tryPassword('demo1234', ADVISOR)).code).toBe(200)
     clock += LOGIN_FAILURE_WINDOW
-    expect(tryPassword('demo1234').code).toBe(200)
+    expect((await tryPassword('demo1234')).code).toBe(200)
   })
 
-  it('a right password clears the count', () => {
-    for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) tryPassword('wrong')
-    expect(tryPassword('demo1234').code).toBe(200)
-    for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) tryPassword('wrong')
-    expect(tryPassword('demo1234').code).toBe(200)
+  it('a right password clears the count', async () => {
+    for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) await tryPassword('wrong')
+    expect((await tryPassword('demo1234')).code).toBe(200)
+    for (let i = 0; i < LOGIN_MAX_FAILURES - 1; i++) await tryPassword('wrong')
+    expect((await tryPassword('demo1234')).code).toBe(200)
+  })
+
+  it('guesses sent together count as they arrive, so no more than five are ever checked', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 9 }, (_, i) => tryPassword(`wrong${i}`, DEMO, `10.0.0.${i}`)),
+    )
+    expect(replies.map((r) => r.msg)).toEqual([
+      ...Array<string>(LOGIN_MAX_FAILURES).fill('账号或密码错误'),
+      ...Array<string>(9 - LOGIN_MAX_FAILURES).fill('密码错误次数过多，请15分钟后再试'),
+    ])
+  })
+})
+
+describe('sign-in limits', () => {
+  const password = (account: string, ip: string) =>
+    callAsync('login', { ip, params: { account, pwd: md5Hex('demo1234') } })
+  const code = (phone: string, ip: string) =>
+    callAsync('yzm_login', { ip, params: { phone, code: '246810' } })
+  // a number of its own for each try, so only the address is counted up
+  const stranger = (i: number) => `1390000${String(i).padStart(4, '0')}`
+
+  it.each([
+    [
+      'one number by password, from many addresses',
+      SIGNIN_PER_NUMBER,
+      SIGNIN_PER_NUMBER,
+      (i: number) => password(DEMO, `10.0.1.${i}`),
+    ],
+    [
+      'one address by password, over many numbers',
+      SIGNIN_PER_ADDRESS,
+      1,
+      (i: number) => password(i === 0 || i > SIGNIN_PER_ADDRESS ? DEMO : stranger(i), '10.0.2.1'),
+    ],
+    [
+      'one number by code, from many addresses',
+      SIGNIN_PER_NUMBER,
+      0,
+      (i: number) => code(DEMO, `10.0.3.${i}`),
+    ],
+  ])(
+    '%s: tries count, successes too, then a clear refusal until the window passes',
+    async (_label, limit, successes, signIn) => {
+      const replies = []
+      for (let i = 0; i < limit; i++) replies.push(await signIn(i))
+      expect(replies.filter((r) => r.code === 200)).toHaveLength(successes)
+      expect(replies.map((r) => r.msg)).not.toContain(SIGNIN_LIMITED_MSG)
+      expect(await signIn(limit)).toMatchObject({ code: 400, msg: SIGNIN_LIMITED_MSG })
+      clock += SIGNIN_WINDOW
+      sendCode(DEMO)
+      expect(await signIn(limit + 1)).toMatchObject({ code: 200 })
+    },
+  )
+
+  it('another number from another address is not held up', async () => {
+    for (let i = 0; i < SIGNIN_PER_NUMBER; i++) await password(DEMO, `10.0.4.${i}`)
+    expect((await password(DEMO, '10.0.4.99')).msg).toBe(SIGNIN_LIMITED_MSG)
+    expect((await password(ADVISOR, '10.0.5.1')).code).toBe(200)
+  })
+})
+
+describe('login expiry', () => {
+  const rows = (token: string) => db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE token = ?').get(token)
+
+  it.each([
+    ['used every 29 days, a login lives on', [29, 29, 29], true],
+    ['idle a day past the limit, it ends and its row is gone', [DEFAULT_LOGIN_IDLE_DAYS + 1], false],
+  ])('%s', async (_label, gaps, alive) => {
+    const token = await signIn()
+    for (const days of gaps) {
+      clock += days * 86400
+      expect(call('userInfo', { token }).msg).toBe(alive ? 'ok' : '请登录后操作')
+    }
+    expect(rows(token)).toEqual({ n: alive ? 1 : 0 })
   })
 })
 
 describe('SMS codes', () => {
-  it('sign in with the code sent to that number, once', () => {
+  it('sign in with the code sent to that number, once', async () => {
     expect(sendCode(DEMO).code).toBe(200)
     const first = call('yzm_login', { params: { phone: DEMO, code: '246810', spead: 0 } })
     expect(first.code).toBe(200)
@@ -104,7 +204,7 @@ describe('SMS codes', () => {
     expect(again).toMatchObject({ code: 400, msg: '请先获取验证码' })
   })
 
-  it('a code is tied to the number it was sent to', () => {
+  it('a code is tied to the number it was sent to', async () => {
     sendCode(DEMO)
     expect(call('yzm_login', { params: { phone: ADVISOR, code: '246810' } })).toMatchObject({
       code: 400,
@@ -112,7 +212,7 @@ describe('SMS codes', () => {
     })
   })
 
-  it('a code expires after five minutes', () => {
+  it('a code expires after five minutes', async () => {
     sendCode(DEMO)
     clock += SMS_CODE_TTL
     expect(call('yzm_login', { params: { phone: DEMO, code: '246810' } }).msg).toBe(
@@ -120,7 +220,7 @@ describe('SMS codes', () => {
     )
   })
 
-  it('resends at most once a minute per number', () => {
+  it('resends at most once a minute per number', async () => {
     expect(sendCode(DEMO).code).toBe(200)
     clock += 59
     expect(sendCode(DEMO)).toMatchObject({ code: 400, msg: '验证码发送过于频繁，请稍后再试' })
@@ -129,7 +229,7 @@ describe('SMS codes', () => {
     expect(sendCode(DEMO).code).toBe(200)
   })
 
-  it('sends a number at most ten codes in any 24 hours', () => {
+  it('sends a number at most ten codes in any 24 hours', async () => {
     const first = clock
     for (let i = 0; i < SMS_DAILY_LIMIT; i++) {
       expect(sendCode(DEMO).code).toBe(200)
@@ -144,7 +244,7 @@ describe('SMS codes', () => {
     expect(sendCode(DEMO).msg).toBe('验证码发送过于频繁，请稍后再试')
   })
 
-  it('five wrong tries spend the code', () => {
+  it('five wrong tries spend the code', async () => {
     sendCode(DEMO)
     for (let i = 0; i < 5; i++)
       expect(call('yzm_login', { params: { phone: DEMO, code: '000000' } }).msg).toBe('验证码错误')
@@ -155,9 +255,9 @@ describe('SMS codes', () => {
     ['', '请输入手机号'],
     ['12800000001', '手机号错误'],
     ['1380000000/', '手机号错误'],
-  ])('refuses the number %j', (phone, msg) => expect(sendCode(phone)).toMatchObject({ code: 400, msg }))
+  ])('refuses the number %j', async (phone, msg) => expect(sendCode(phone)).toMatchObject({ code: 400, msg }))
 
-  it('a new number signs up by code and records its inviter', () => {
+  it('a new number signs up by code and records its inviter', async () => {
     const inviter = db.prepare('SELECT uid, spread_code FROM users WHERE phone = ?').get(DEMO) as {
       uid: number
       spread_code: string
@@ -176,49 +276,53 @@ describe('SMS codes', () => {
 
 describe('password change', () => {
   const change = (token: string, account: string, pwd = md5Hex('newpass88')) =>
-    call('login_register', { token, params: { account, code: '246810', type: 2, pwd } })
+    callAsync('login_register', { token, params: { account, code: '246810', type: 2, pwd } })
 
-  it('changes the password of the signed-in owner of the number, keeping this login', () => {
-    const token = signIn()
-    const other = signIn()
+  it('changes the password of the signed-in owner of the number, keeping this login', async () => {
+    const token = await signIn()
+    const other = await signIn()
     sendCode(DEMO)
-    expect(change(token, DEMO).code).toBe(200)
-    expect(call('login', { params: { account: DEMO, pwd: md5Hex('newpass88') } }).code).toBe(200)
-    expect(call('login', { params: { account: DEMO, pwd: md5Hex('demo1234') } }).code).toBe(400)
-    expect(userFromToken(db, token)).not.toBeNull()
-    expect(userFromToken(db, other)).toBeNull()
+    expect((await change(token, DEMO)).code).toBe(200)
+    expect((await callAsync('login', { params: { account: DEMO, pwd: md5Hex('newpass88') } })).code).toBe(200)
+    expect((await callAsync('login', { params: { account: DEMO, pwd: md5Hex('demo1234') } })).code).toBe(400)
+    expect(userFromToken(db, token, clock)).not.toBeNull()
+    expect(userFromToken(db, other, clock)).toBeNull()
   })
 
   it.each([
     ['signed out', '', DEMO, '请登录后操作'],
     ['another number than the signed-in one', 'advisor', DEMO, '只能修改本人账号的密码'],
-  ])('refuses when %s', (_, who, account, msg) => {
-    const token = who === 'advisor' ? signIn(ADVISOR) : ''
+  ])('refuses when %s', async (_, who, account, msg) => {
+    const token = who === 'advisor' ? await signIn(ADVISOR) : ''
     sendCode(DEMO)
-    expect(change(token, account).msg).toBe(msg)
-    expect(call('login', { params: { account: DEMO, pwd: md5Hex('demo1234') } }).code).toBe(200)
+    expect((await change(token, account)).msg).toBe(msg)
+    expect((await callAsync('login', { params: { account: DEMO, pwd: md5Hex('demo1234') } })).code).toBe(200)
   })
 
-  it('refuses a code sent to another number', () => {
-    const token = signIn(ADVISOR)
+  it('refuses a code sent to another number', async () => {
+    const token = await signIn(ADVISOR)
     sendCode(DEMO)
-    expect(change(token, ADVISOR).msg).toBe('请先获取验证码')
+    expect((await change(token, ADVISOR)).msg).toBe('请先获取验证码')
   })
 
-  it('refuses other types and a password that is no digest', () => {
-    const token = signIn()
+  it('refuses other types and a password that is no digest', async () => {
+    const token = await signIn()
     sendCode(DEMO)
     expect(
-      call('login_register', { token, params: { account: DEMO, code: '246810', type: 1, pwd: md5Hex('x') } })
-        .code,
+      (
+        await callAsync('login_register', {
+          token,
+          params: { account: DEMO, code: '246810', type: 1, pwd: md5Hex('x') },
+        })
+      ).code,
     ).toBe(400)
-    expect(change(token, DEMO, 'plain').msg).toBe('密码格式错误')
+    expect((await change(token, DEMO, 'plain')).msg).toBe('密码格式错误')
   })
 })
 
 describe('profile', () => {
-  it('saves nickname and avatar of the signed-in user only', () => {
-    const token = signIn()
+  it('saves nickname and avatar of the signed-in user only', async () => {
+    const token = await signIn()
     expect(
       call('save_user_info', { token, params: { nickname: ' 小王 ', avatar: '/uploads/a.png' } }).code,
     ).toBe(200)
@@ -231,13 +335,13 @@ describe('profile', () => {
     [{ nickname: 'a'.repeat(21) }, '昵称不能超过20个字'],
     [{ nickname: 'a', avatar: 'javascript:alert(1)' }, '头像地址无效'],
     [{ nickname: 'a', avatar: '/../../etc/passwd' }, '头像地址无效'],
-  ])('refuses %j', (params, msg) => {
-    const token = signIn()
+  ])('refuses %j', async (params, msg) => {
+    const token = await signIn()
     expect(call('save_user_info', { token, params })).toMatchObject({ code: 400, msg })
   })
 
-  it('upload takes pictures from signed-in users only', () => {
-    const token = signIn()
+  it('upload takes pictures from signed-in users only', async () => {
+    const token = await signIn()
     const file = (data: Buffer) => [{ field: 'file', filename: 'a.png', mimetype: 'image/png', data }]
     settings.uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-upload-'))
     const stored = call('uploadImage', { token, files: file(PNG) })
@@ -252,7 +356,7 @@ describe('profile', () => {
 })
 
 describe('menu and public data', () => {
-  it('menu holds the service marker, the staff links and ordinary entries', () => {
+  it('menu holds the service marker, the staff links and ordinary entries', async () => {
     const links = (call('getPersonalCenterMenu').data as { link: string }[]).map((e) => e.link)
     expect(links).toEqual(
       expect.arrayContaining([
@@ -264,22 +368,22 @@ describe('menu and public data', () => {
     )
   })
 
-  it('service phone comes from the settings', () => {
+  it('service phone comes from the settings', async () => {
     settings.servicePhone = '400-123-4567'
     expect(call('public_data').data).toMatchObject({ site_service_phone: '400-123-4567' })
   })
 })
 
 describe('membership', () => {
-  it('demo user is a member of category 2, not 1', () => {
-    const token = signIn()
+  it('demo user is a member of category 2, not 1', async () => {
+    const token = await signIn()
     expect(call('is_vip', { token, params: { cate: '1' } }).data).toMatchObject({ is_vip: 0 })
     expect(call('is_vip', { token, params: { cate: '2' } }).data).toMatchObject({ is_vip: 1 })
     expect(call('is_vip', { token, params: { cate: 'x' } }).data).toMatchObject({ is_vip: 0 })
     expect(call('is_vip', { params: { cate: '2' } }).msg).toBe('请登录后操作')
   })
 
-  it('grants days from the end of a running term, and permanence', () => {
+  it('grants days from the end of a running term, and permanence', async () => {
     const uid = 1
     grantMembership(db, uid, 3, { days: 10 }, clock)
     const row = grantMembership(db, uid, 3, { days: 5 }, clock + 86400)

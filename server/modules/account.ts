@@ -14,7 +14,14 @@ import {
 import { MOBILE_PATTERN, SERVICE_LINK } from '../../src/api/protocol'
 import { logSmsSent, newSmsCode } from '../settings'
 import { MAX_UPLOAD_BYTES, sniffImage, storeUpload } from '../uploads'
-import { createSession, createUser, findUserByPhone, hashPassword, publicUser, verifyPassword } from './users'
+import {
+  createSession,
+  createUser,
+  findUserByPhone,
+  hashPasswordAsync,
+  publicUser,
+  verifyPassword,
+} from './users'
 import { SITE_NAME } from './home'
 
 /** Codes live five minutes and may be resent once a minute per number. */
@@ -26,6 +33,14 @@ const DAY = 86400
 /** Wrong passwords for one number within the window after which password sign-in waits out the window. */
 export const LOGIN_MAX_FAILURES = 5
 export const LOGIN_FAILURE_WINDOW = 900
+/**
+ * Sign-ins (right or wrong, password or code) per number and per client address within the window: enough
+ * for a family behind one address, too few for a loop that keeps the password hashing busy.
+ */
+export const SIGNIN_WINDOW = 600
+export const SIGNIN_PER_NUMBER = 10
+export const SIGNIN_PER_ADDRESS = 30
+export const SIGNIN_LIMITED_MSG = '登录过于频繁，请稍后再试'
 /** Wrong tries after which a code is spent, so it cannot be guessed. */
 export const SMS_MAX_TRIES = 5
 const MD5_HEX = /^[0-9a-f]{32}$/i
@@ -68,6 +83,21 @@ export function consumeSmsCode(db: Database, phone: string, code: string, now: n
   db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
 }
 
+/** Counts one sign-in against its number (when it is one) and its address; a refusal once either is used up. */
+function countSignIn(ctx: HandlerContext, phone: string | null, now: number): void {
+  const scopes: [string, number][] = [[`address:${ctx.ip}`, SIGNIN_PER_ADDRESS]]
+  if (phone) scopes.push([`number:${phone}`, SIGNIN_PER_NUMBER])
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM signin_attempts WHERE at <= ?').run(now - SIGNIN_WINDOW)
+    for (const [scope, limit] of scopes) {
+      if (countOf(ctx.db, 'SELECT COUNT(*) AS n FROM signin_attempts WHERE scope = ?', scope) >= limit)
+        throw new Refusal(SIGNIN_LIMITED_MSG)
+    }
+    const insert = ctx.db.prepare('INSERT INTO signin_attempts (scope, at) VALUES (?, ?)')
+    for (const [scope] of scopes) insert.run(scope, now)
+  })()
+}
+
 function phoneParam(ctx: HandlerContext, name: string): string {
   const phone = paramText(ctx.params, name).trim()
   if (!phone) throw new Refusal('请输入手机号')
@@ -76,7 +106,7 @@ function phoneParam(ctx: HandlerContext, name: string): string {
 }
 
 function signedIn(ctx: HandlerContext, user: UserRow, msg: string) {
-  return ok({ token: createSession(ctx.db, user.uid), userinfo: publicUser(user) }, msg)
+  return ok({ token: createSession(ctx.db, user.uid, ctx.now()), userinfo: publicUser(user) }, msg)
 }
 
 /** Inviter of a new account, by invitation code; unknown codes are ignored. */
@@ -112,6 +142,12 @@ export default defineModule({
       failed_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS login_failures_phone ON login_failures (phone, failed_at);
+    CREATE TABLE IF NOT EXISTS signin_attempts (
+      scope TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS signin_attempts_scope ON signin_attempts (scope, at);
+    CREATE INDEX IF NOT EXISTS signin_attempts_at ON signin_attempts (at);
     CREATE TABLE IF NOT EXISTS sms_sends (
       phone TEXT NOT NULL,
       sent_at INTEGER NOT NULL
@@ -165,23 +201,24 @@ export default defineModule({
       return ok(null, '验证码已发送')
     },
 
-    login(ctx) {
+    async login(ctx) {
       const account = paramText(ctx.params, 'account').trim()
       if (!account) return fail('请输入手机号')
       // only numbers are counted, so nonsense typed as the account fills no table
       const counted = MOBILE_PATTERN.test(account)
       const now = ctx.now()
+      countSignIn(ctx, counted ? account : null, now)
       if (counted) {
         ctx.db
           .prepare('DELETE FROM login_failures WHERE phone = ? AND failed_at <= ?')
           .run(account, now - LOGIN_FAILURE_WINDOW)
         const failures = countOf(ctx.db, 'SELECT COUNT(*) AS n FROM login_failures WHERE phone = ?', account)
         if (failures >= LOGIN_MAX_FAILURES) return fail('密码错误次数过多，请15分钟后再试')
+        // counted as a failure before the check, so guesses sent together cannot all slip under the limit
+        ctx.db.prepare('INSERT INTO login_failures (phone, failed_at) VALUES (?, ?)').run(account, now)
       }
       const user = findUserByPhone(ctx.db, account)
-      if (!user || !verifyPassword(ctx.params.pwd, user.pwd_salt, user.pwd_hash)) {
-        if (counted)
-          ctx.db.prepare('INSERT INTO login_failures (phone, failed_at) VALUES (?, ?)').run(account, now)
+      if (!user || !(await verifyPassword(ctx.params.pwd, user.pwd_salt, user.pwd_hash))) {
         return fail('账号或密码错误')
       }
       ctx.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(account)
@@ -191,6 +228,7 @@ export default defineModule({
     yzm_login(ctx) {
       const phone = phoneParam(ctx, 'phone')
       const now = ctx.now()
+      countSignIn(ctx, phone, now)
       consumeSmsCode(ctx.db, phone, paramText(ctx.params, 'code').trim(), now)
       let user = findUserByPhone(ctx.db, phone)
       if (!user) {
@@ -218,7 +256,7 @@ export default defineModule({
       return ok(null, '保存成功')
     },
 
-    login_register(ctx) {
+    async login_register(ctx) {
       if (paramInt(ctx.params, 'type') !== 2) return fail('不支持的操作')
       const user = ctx.requireUser()
       const account = phoneParam(ctx, 'account')
@@ -227,7 +265,7 @@ export default defineModule({
       const pwd = paramText(ctx.params, 'pwd').trim()
       if (!MD5_HEX.test(pwd)) return fail('密码格式错误')
       consumeSmsCode(ctx.db, account, paramText(ctx.params, 'code').trim(), ctx.now())
-      const { hash, salt } = hashPassword(pwd)
+      const { hash, salt } = await hashPasswordAsync(pwd)
       ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE uid = ?').run(hash, salt, user.uid)
       // other devices sign in again; this one stays signed in
       ctx.db

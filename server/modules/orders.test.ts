@@ -25,7 +25,7 @@ async function start(env: Record<string, string> = { SMS_CODE: '123456' }, now?:
   await app.ready()
   const demo = findUserByPhone(db, server.settings.demoPhone)
   if (!demo) throw new Error('no demo user')
-  token = createSession(db, demo.uid)
+  token = createSession(db, demo.uid, now?.())
 }
 
 const op = (name: OperationName, params: Record<string, unknown> = {}, auth = token) =>

@@ -1,8 +1,9 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { defineModule, rowOrNull, type UserRow } from '../core'
 import { SEED_EPOCH } from '../seed'
-import type { Settings } from '../settings'
+import { DEFAULT_LOGIN_IDLE_DAYS, type Settings } from '../settings'
+import { isStorageError } from '../storage'
 
 export type { UserRow }
 
@@ -23,10 +24,24 @@ export function hashPassword(md5hex: string): { hash: string; salt: string } {
   return { hash, salt }
 }
 
-export function verifyPassword(md5hex: unknown, salt: string, hash: string): boolean {
+// scrypt off the main thread: a sign-in must not hold up every other request for its ~30 ms
+function scryptAsync(text: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(text, salt, SCRYPT_KEYLEN, (error, key) => (error ? reject(error) : resolve(key))),
+  )
+}
+
+/** `hashPassword` for request handlers. */
+export async function hashPasswordAsync(md5hex: string): Promise<{ hash: string; salt: string }> {
+  const salt = randomBytes(16).toString('hex')
+  const hash = (await scryptAsync(normaliseDigest(md5hex), salt)).toString('hex')
+  return { hash, salt }
+}
+
+export async function verifyPassword(md5hex: unknown, salt: string, hash: string): Promise<boolean> {
   if (typeof md5hex !== 'string' || !md5hex || !salt || !hash) return false
   const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(normaliseDigest(md5hex), salt, SCRYPT_KEYLEN)
+  const actual = await scryptAsync(normaliseDigest(md5hex), salt)
   return expected.length === actual.length && timingSafeEqual(expected, actual)
 }
 
@@ -73,13 +88,9 @@ export function createUser(db: Database, input: NewUser): UserRow {
   return findUser(db, uid) as UserRow
 }
 
-export function createSession(db: Database, uid: number): string {
+export function createSession(db: Database, uid: number, now = Math.floor(Date.now() / 1000)): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO sessions (token, uid, created_at) VALUES (?, ?, ?)').run(
-    token,
-    uid,
-    Math.floor(Date.now() / 1000),
-  )
+  db.prepare('INSERT INTO sessions (token, uid, created_at) VALUES (?, ?, ?)').run(token, uid, now)
   return token
 }
 
@@ -90,14 +101,52 @@ export function revokeSession(db: Database, token: string): void {
   )
 }
 
-export function userFromToken(db: Database, token: unknown): UserRow | null {
+const DAY = 86400
+/** A login's last use is written at most this often, so reading pages costs no write per request. */
+const SESSION_TOUCH_GAP = 3600
+
+/**
+ * The user a token signs in, while its login is alive: not revoked, and used within `idleDays`. A login
+ * idle longer is removed on this use, and the caller sees no user (the app's lost-login path).
+ */
+export function userFromToken(
+  db: Database,
+  token: unknown,
+  now = Math.floor(Date.now() / 1000),
+  idleDays = DEFAULT_LOGIN_IDLE_DAYS,
+): UserRow | null {
   if (typeof token !== 'string' || !token) return null
-  return rowOrNull<UserRow>(
+  const row = rowOrNull<UserRow & { session_last_used: number }>(
     db,
-    `SELECT users.* FROM sessions JOIN users ON users.uid = sessions.uid
+    `SELECT users.*, COALESCE(session_use.last_used_at, sessions.created_at) AS session_last_used
+     FROM sessions JOIN users ON users.uid = sessions.uid
+     LEFT JOIN session_use ON session_use.token = sessions.token
      WHERE sessions.token = ? AND sessions.revoked_at IS NULL`,
     token,
   )
+  if (!row) return null
+  const { session_last_used: lastUsed, ...user } = row
+  const idle = now - lastUsed
+  try {
+    if (idle > idleDays * DAY) {
+      db.transaction(() => {
+        db.prepare('DELETE FROM session_use WHERE token = ?').run(token)
+        db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
+      })()
+      return null
+    }
+    if (idle >= SESSION_TOUCH_GAP) {
+      db.prepare(
+        `INSERT INTO session_use (token, last_used_at) VALUES (?, ?)
+         ON CONFLICT(token) DO UPDATE SET last_used_at = excluded.last_used_at`,
+      ).run(token, now)
+    }
+  } catch (error) {
+    // a disk that takes no writes still serves reads; the login's clock simply stands still meanwhile
+    if (!isStorageError(error)) throw error
+    if (idle > idleDays * DAY) return null
+  }
+  return user
 }
 
 /** The user record as the app reads it; hashes and salts never leave the server. */
@@ -161,6 +210,11 @@ export default defineModule({
       revoked_at INTEGER
     );
     CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
+    -- when a login was last used (its creation until the first use an hour on); kept apart so older data files need no change
+    CREATE TABLE IF NOT EXISTS session_use (
+      token TEXT PRIMARY KEY,
+      last_used_at INTEGER NOT NULL
+    );
   `,
   seed: seedUsers,
 })
