@@ -370,3 +370,67 @@ describe('reviews', () => {
     expect(removed.msg).toBe('取消收藏成功')
   })
 })
+
+describe('answer values that are not letters', () => {
+  // each would once reach String() or join() and answer HTTP 500 (the test server throws on that)
+  const hostile: [string, unknown][] = [
+    ['an object String() cannot convert', { toString: 1 }],
+    ['a list holding one', [{ toString: 1 }]],
+    ['a letter beside one', ['A', { toString: 1 }]],
+    ['a nested list', [['A']]],
+    ['an empty record', {}],
+    ['a list holding null', [null]],
+    ['true', true],
+    ['a list holding false', [false]],
+  ]
+
+  it.each(hostile)('%s: submit_answer refuses it and files nothing', async (_label, value) => {
+    const { uid, token } = newUser()
+    const q = db.prepare('SELECT id FROM qb_questions WHERE question_type = 1 ORDER BY id').get() as {
+      id: number
+    }
+    expect(await call('submit_answer', { qid: q.id, answer: value, chapter_id: 0 }, token)).toMatchObject({
+      code: 400,
+      msg: '请选择有效的选项',
+    })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM qb_answer_log WHERE uid = ?').get(uid)).toEqual({ n: 0 })
+  })
+
+  it.each(hostile)('%s: submitQuestions refuses it and keeps the earlier answer', async (_label, value) => {
+    const { token } = newUser()
+    const p = freePaper()
+    const id = await sit(token, p)
+    const q = paperQuestions(db, p.id)[0]
+    await call('submitQuestions', { e_id: id, questions_id: q.questions_id, user_answer: q.answer }, token)
+    const reply = await call(
+      'submitQuestions',
+      { e_id: id, questions_id: q.questions_id, user_answer: value },
+      token,
+    )
+    expect(reply).toMatchObject({ code: 400, msg: '答案无效' })
+    expect(db.prepare('SELECT user_answer FROM exam_answers WHERE record_id = ?').all(id)).toEqual([
+      { user_answer: q.answer },
+    ])
+  })
+
+  it.each(hostile)('%s: a hand-in batch files the good entries beside it', async (_label, value) => {
+    const { token } = newUser()
+    const p = freePaper()
+    const id = await sit(token, p)
+    const [bad, right, wrong] = paperQuestions(db, p.id)
+    const answer = [
+      { qid: bad.questions_id, user_answer: value },
+      { qid: right.questions_id, user_answer: right.answer },
+      { qid: wrong.questions_id, user_answer: wrongLetter(wrong) },
+    ]
+    expect(await call('submit_answers', { record_id: id, answer }, token)).toMatchObject({ code: 200 })
+    expect(
+      db.prepare('SELECT qid, is_correct FROM exam_answers WHERE record_id = ? ORDER BY qid').all(id),
+    ).toEqual(
+      [
+        { qid: right.questions_id, is_correct: 2 },
+        { qid: wrong.questions_id, is_correct: 1 },
+      ].sort((a, b) => a.qid - b.qid),
+    )
+  })
+})

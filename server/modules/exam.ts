@@ -33,7 +33,7 @@ import {
   RECORD_NONE,
   RECORD_UNFINISHED,
 } from '../../src/api/protocol'
-import { isRightAnswer, normaliseAnswer, questionById } from './questionBank'
+import { answerPart, isRightAnswer, normaliseAnswer, questionById } from './questionBank'
 
 /** Record status in the table: open, handed in, or replaced by a newer attempt before a hand-in. */
 const OPEN = 2
@@ -125,7 +125,8 @@ function storedAnswers(db: Db, recordId: number): Map<number, StoredAnswer> {
 
 /** Files one answer judged from the bank; an empty answer takes back the earlier one. */
 function fileAnswer(db: Db, recordId: number, question: PaperQuestionRow, raw: unknown): StoredAnswer | null {
-  const empty = (Array.isArray(raw) ? raw.join('') : typeof raw === 'string' ? raw : '').trim() === ''
+  const text = Array.isArray(raw) ? raw.map(answerPart).join('') : raw == null ? '' : answerPart(raw)
+  const empty = text.trim() === ''
   if (empty) {
     db.prepare('DELETE FROM exam_answers WHERE record_id = ? AND qid = ?').run(
       recordId,

@@ -60,12 +60,22 @@ function optionCount(question: QuestionRow): number {
   }
 }
 
+/** Stands for a sent value that is neither text nor number: it names no option of any question. */
+const NO_OPTION = '?'
+
+/** One sent answer value as text; an object, a list or anything else that is not text or a number names no option. */
+export function answerPart(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return NO_OPTION
+}
+
 /**
  * The letters of a sent answer, in option order, or null when it names no option of the question
  * (or more than one for a single-choice or true/false question).
  */
 export function normaliseAnswer(question: QuestionRow, raw: unknown): string | null {
-  const text = Array.isArray(raw) ? raw.map(String).join(',') : typeof raw === 'string' ? raw : ''
+  const text = Array.isArray(raw) ? raw.map(answerPart).join(',') : raw == null ? '' : answerPart(raw)
   const allowed = LETTERS.slice(0, optionCount(question))
   const letters = new Set<string>()
   for (const part of text.split(/[,，]/)) {
