@@ -97,6 +97,8 @@ export interface OrderKind {
   grant(db: Database, uid: number, itemId: string, now: number): void
   /** The buyer already holds it (another order of it was paid since): paying this one would charge twice. */
   held?(db: Database, uid: number, itemId: string, now: number): boolean
+  /** Gives back what an unpaid order kept aside (stock, a group seat) when it expires. */
+  release?(db: Database, uid: number, itemId: string, orderNo: string): void
 }
 
 /** What one built server hands its handlers and routes. */

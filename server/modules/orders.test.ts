@@ -4,12 +4,18 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { Database } from '../core'
+import { buildServer } from '../app'
+import { defineModule, type Database } from '../core'
+import { openDatabase } from '../db'
+import { serverModules } from '.'
+import { loadSettings } from '../settings'
 import type { OperationName } from '../../src/api/operations'
+import { ORDER_KINDS } from '../../src/api/protocol'
 import { paySandboxPage } from '../pages'
 import { startTestServer, type TestServer } from '../testServer'
 import { createSession, findUserByPhone } from './users'
 import { membershipOf } from './membership'
+import { MAX_OPEN_ORDERS } from './orders'
 import { purchaseCount, type PaperRow } from './papers'
 
 const DAY = 86400
@@ -53,6 +59,13 @@ async function nextStatus(status: string | null, phone?: string) {
   return (
     await app.inject({ method: 'POST', url: '/test-only/next-pay-status', payload: { status, phone } })
   ).json()
+}
+
+/** Moves the open orders near their end, so the next request makes a twin instead of reusing one. */
+function nearlyExpired() {
+  db.prepare("UPDATE orders SET created_at = created_at - ? WHERE status = 'unpaid'").run(
+    server.settings.orderExpireHours * 3600 - 300,
+  )
 }
 
 function demoUid(): number {
@@ -160,12 +173,17 @@ describe('membership plans', () => {
 
   it('a second unpaid order for a permanent plan is refused once the first made the buyer permanent', async () => {
     const permanent = (await membershipLists(3)).data.list[2]
-    const [first, second] = [await questionPay(permanent.id), await questionPay(permanent.id)]
+    const first = await questionPay(permanent.id)
+    nearlyExpired()
+    const second = await questionPay(permanent.id)
+    expect(orderInfoOf(second)).not.toBe(orderInfoOf(first))
     expect((await confirm(orderInfoOf(first))).code).toBe(200)
     expect((await confirm(orderInfoOf(second))).msg).toBe('您已拥有该商品，无需重复支付')
     // a timed plan may be bought again: it extends the membership
     const monthly = (await membershipLists(1)).data.list[0]
-    const [a, b] = [await questionPay(monthly.id), await questionPay(monthly.id)]
+    const a = await questionPay(monthly.id)
+    nearlyExpired()
+    const b = await questionPay(monthly.id)
     expect((await confirm(orderInfoOf(a))).code).toBe(200)
     expect((await confirm(orderInfoOf(b))).code).toBe(200)
   })
@@ -223,7 +241,10 @@ describe('paper orders', () => {
       createOrder({ special_id: paper.id, pay_type_num: 60, payType: 'zhifubao', from: 'app' }).then(
         orderInfoOf,
       )
-    const [first, second] = [await order(), await order()]
+    const first = await order()
+    nearlyExpired()
+    const second = await order()
+    expect(second).not.toBe(first)
     expect((await confirm(first)).code).toBe(200)
     expect(await confirm(second)).toMatchObject({ code: 400, msg: '您已拥有该商品，无需重复支付' })
     const paid = db
@@ -393,5 +414,127 @@ describe('share_', () => {
       query: { text: '口'.repeat(1000) },
     })
     expect(reply.statusCode).toBe(400)
+  })
+})
+
+describe('order fields, twins and expiry', () => {
+  const paperOrder = (extra: Record<string, unknown> = {}) =>
+    createOrder({ special_id: paidPaper().id, pay_type_num: 60, payType: 'zhifubao', from: 'app', ...extra })
+  const orderRows = () => db.prepare('SELECT * FROM orders').all() as Record<string, unknown>[]
+
+  it.each([
+    ['a 500 KB from', { from: 'x'.repeat(500 * 1024) }, '不支持的支付来源'],
+    ['a from no pay sheet sends', { from: 'routine' }, '不支持的支付来源'],
+    ['no from', { from: '' }, '不支持的支付来源'],
+    ['a 500 KB key', { key: 'k'.repeat(500 * 1024) }, '订单参数无效'],
+    ['a key of 65 characters', { key: 'k'.repeat(65) }, '订单参数无效'],
+    ['a key that is no token', { key: '<a b="c">' }, '订单参数无效'],
+    ['a negative pinkId', { pinkId: -1 }, '订单参数无效'],
+    ['a negative link_pay_uid', { link_pay_uid: '-7' }, '订单参数无效'],
+  ])('create_order with %s is refused and stores nothing', async (_label, extra, msg) => {
+    expect(await paperOrder(extra)).toMatchObject({ code: 400, msg })
+    expect(orderRows()).toEqual([])
+  })
+
+  it.each([
+    ['app', 'app'],
+    ['native', 'native'],
+    ['weixin', 'weixin'],
+    ['weixinh5', 'weixinh5'],
+  ])('takes the source %s with a short key', async (_label, from) => {
+    expect((await paperOrder({ from, key: 'sig_2027-AbC9' })).code).toBe(200)
+    expect(orderRows()).toMatchObject([{ pay_from: from, order_key: 'sig_2027-AbC9' }])
+  })
+
+  it('taps sent together on one plan make one payable order', async () => {
+    const monthly = (await membershipLists(1)).data.list[0]
+    const replies = await Promise.all(Array.from({ length: 20 }, () => questionPay(monthly.id)))
+    expect(new Set(replies.map(orderInfoOf)).size).toBe(1)
+    expect(orderRows()).toHaveLength(1)
+    expect((await confirm(orderInfoOf(replies[0]))).code).toBe(200)
+  })
+
+  it.each([
+    ['another group', { pinkId: 3 }],
+    ['another inviter', { link_pay_uid: 5 }],
+  ])('an order for %s is an order of its own', async (_label, extra) => {
+    const [first, second] = await Promise.all([paperOrder(), paperOrder(extra)])
+    expect(orderInfoOf(first)).not.toBe(orderInfoOf(second))
+    expect(orderRows()).toHaveLength(2)
+  })
+
+  it('a reused order answers the method asked for now', async () => {
+    const alipay = await paperOrder()
+    const wechat = await paperOrder({ payType: 'weixin' })
+    expect(wechat.data.status).toBe('WECHAT_PAY')
+    expect(wechat.data.result.order_id).toBe(new URLSearchParams(orderInfoOf(alipay)).get('out_trade_no'))
+    expect(orderRows()).toMatchObject([{ pay_type: 'weixin' }])
+  })
+
+  it('one user holds a bounded number of unpaid orders', async () => {
+    for (let i = 0; i < MAX_OPEN_ORDERS; i++) expect((await paperOrder({ pinkId: i })).code).toBe(200)
+    expect(await paperOrder({ pinkId: MAX_OPEN_ORDERS })).toMatchObject({
+      code: 400,
+      msg: '待支付的订单过多，请先支付或稍后再试',
+    })
+  })
+
+  it('an unpaid order expires after ORDER_EXPIRE_HOURS, gives back what it held and cannot be paid', async () => {
+    let clock = Math.floor(Date.UTC(2027, 2, 1) / 1000)
+    const released: string[] = []
+    const holding = defineModule({
+      orderKinds: {
+        // goods hold stock while unpaid; none is sold yet, so a stand-in kind shows the hand-back
+        [String(ORDER_KINDS.goods)]: {
+          quote: () => ({ title: 'held item', cents: 100 }),
+          grant: () => {},
+          release: (_db, _uid, _item, orderNo) => released.push(orderNo),
+        },
+      },
+    })
+    const settings = loadSettings({ DATA_FILE: ':memory:', DIST_DIR: tmp, ORDER_EXPIRE_HOURS: '3' })
+    const ownDb = openDatabase(':memory:', settings)
+    const own = await buildServer({
+      settings,
+      db: ownDb,
+      now: () => clock,
+      modules: [...serverModules, holding],
+    })
+    const auth = createSession(ownDb, findUserByPhone(ownDb, settings.demoPhone)!.uid, clock)
+    const order = async () =>
+      (
+        await own.inject({
+          method: 'POST',
+          url: '/wap/special/create_order',
+          payload: { special_id: 1, pay_type_num: ORDER_KINDS.goods, payType: 'zhifubao', from: 'app' },
+          headers: { token: auth },
+        })
+      ).json()
+    const pay = async (orderInfo: string) =>
+      (
+        await own.inject({ method: 'POST', url: '/pay-sandbox/confirm', payload: { order: orderInfo } })
+      ).json()
+    const statuses = () => ownDb.prepare('SELECT status FROM orders ORDER BY id').all()
+    try {
+      const first = orderInfoOf(await order())
+      const orderNo = new URLSearchParams(first).get('out_trade_no')
+      clock += 3 * 3600 - 1
+      const page = await own.inject({ method: 'GET', url: '/pay-sandbox', query: { order: first } })
+      expect(page.body).toContain(String(orderNo))
+      expect(statuses()).toEqual([{ status: 'unpaid' }])
+      expect(released).toEqual([])
+      clock += 1
+      expect(await pay(first)).toMatchObject({ code: 400, msg: '订单已过期，请重新下单' })
+      expect(statuses()).toEqual([{ status: 'expired' }])
+      expect(released).toEqual([orderNo])
+      // given back once only, however often it is found again
+      await pay(first)
+      expect(orderInfoOf(await order())).not.toBe(first)
+      expect(released).toEqual([orderNo])
+      expect(statuses()).toEqual([{ status: 'expired' }, { status: 'unpaid' }])
+    } finally {
+      await own.close()
+      ownDb.close()
+    }
   })
 })

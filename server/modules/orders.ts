@@ -48,7 +48,10 @@ export interface OrderRow {
   title: string
   amount_cents: number
   pay_type: string
-  status: 'unpaid' | 'paid'
+  status: 'unpaid' | 'paid' | 'expired'
+  pay_from: string
+  link_pay_uid: number
+  pink_id: number
   created_at: number
   paid_at: number
 }
@@ -80,6 +83,37 @@ export function toCents(value: unknown): number | null {
 
 export function findOrder(db: Database, orderNo: string): OrderRow | null {
   return rowOrNull<OrderRow>(db, 'SELECT * FROM orders WHERE order_id = ?', orderNo)
+}
+
+/** Where the app says an order comes from: the pay sheets' `from` values, nothing else. */
+export const ORDER_SOURCES = ['app', 'native', 'weixin', 'weixinh5']
+/** `key` is a short token the app passes through from a signed link. */
+const ORDER_KEY = /^[A-Za-z0-9._~+/=-]{1,64}$/
+/** Unpaid orders one user may hold at a time (each item, group and inviter makes another). */
+export const MAX_OPEN_ORDERS = 20
+/** An open order is handed out again only while this much of its time is left, so it can still be paid. */
+const REUSE_MARGIN = 600
+
+const expireSeconds = (deps: ModuleDeps) => deps.settings.orderExpireHours * 3600
+
+/**
+ * Ends unpaid orders older than ORDER_EXPIRE_HOURS (of one user, or any); each gives back what it held.
+ * The conditional update makes an order end once, however many requests find it at the same time.
+ */
+export function expireOrders(deps: ModuleDeps, uid?: number): void {
+  const { db } = deps
+  const rows = db
+    .prepare(
+      `SELECT * FROM orders WHERE status = 'unpaid' AND created_at <= ? ${uid === undefined ? '' : 'AND uid = ?'} LIMIT 200`,
+    )
+    .all(...[deps.now() - expireSeconds(deps), ...(uid === undefined ? [] : [uid])]) as OrderRow[]
+  const end = db.prepare("UPDATE orders SET status = 'expired' WHERE id = ? AND status = 'unpaid'")
+  for (const order of rows) {
+    db.transaction(() => {
+      if (end.run(order.id).changes === 1)
+        deps.orderKinds.get(order.kind)?.release?.(db, order.uid, order.item_id, order.order_id)
+    })()
+  }
 }
 
 /** Marks an unpaid order paid and grants what it sold; false when there is no such unpaid order. */
@@ -119,8 +153,11 @@ function orderOfReference(db: Database, orderInfo: string): OrderRow | null {
 export function confirmSandboxPayment(deps: ModuleDeps, orderInfo: string): Reply {
   const { db } = deps
   const now = deps.now()
-  const order = orderOfReference(db, orderInfo)
-  if (!order) return fail('未找到该订单', 404)
+  const found = orderOfReference(db, orderInfo)
+  if (!found) return fail('未找到该订单', 404)
+  expireOrders(deps, found.uid)
+  const order = findOrder(db, found.order_id) ?? found
+  if (order.status === 'expired') return fail('订单已过期，请重新下单')
   if (order.status !== 'unpaid') return fail('该订单已支付')
   if (deps.orderKinds.get(order.kind)?.held?.(db, order.uid, order.item_id, now))
     return fail('您已拥有该商品，无需重复支付')
@@ -137,8 +174,17 @@ interface PlaceOptions {
   key?: string
 }
 
-/** Creates an order and answers the `PayStatus` the app acts on. */
+function invalidOptions(options: PlaceOptions): string | null {
+  if (!ORDER_SOURCES.includes(options.from)) return '不支持的支付来源'
+  if (options.key && !ORDER_KEY.test(options.key)) return '订单参数无效'
+  if ((options.pinkId ?? 0) < 0 || (options.linkPayUid ?? 0) < 0) return '订单参数无效'
+  return null
+}
+
+/** Creates an order, or hands out the buyer's open twin of it, and answers the `PayStatus` the app acts on. */
 export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOptions): Reply {
+  const invalid = invalidOptions(options)
+  if (invalid) return fail(invalid)
   const kind = ctx.orderKinds.get(options.kind)
   if (!kind) return fail('暂不支持该订单类型')
   const quoted = kind.quote(ctx, user, options.itemId)
@@ -153,28 +199,60 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
   if (!status) return fail('不支持的支付方式')
 
   const now = ctx.now()
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO orders (order_id, uid, kind, item_id, title, amount_cents, pay_type, pay_from, link_pay_uid, pink_id, order_key, created_at)
-       VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  expireOrders(ctx)
+  const placed = ctx.db.transaction((): { orderNo: string; secret: string } | Reply => {
+    const twin = rowOrNull<OrderRow>(
+      ctx.db,
+      `SELECT * FROM orders WHERE uid = ? AND kind = ? AND item_id = ? AND pink_id = ? AND link_pay_uid = ?
+         AND status = 'unpaid' AND created_at > ? ORDER BY id DESC LIMIT 1`,
       user.uid,
       options.kind,
       options.itemId,
-      quoted.title,
-      quoted.cents,
-      options.payType,
-      options.from,
-      options.linkPayUid ?? 0,
       options.pinkId ?? 0,
-      options.key ?? '',
-      now,
+      options.linkPayUid ?? 0,
+      now - expireSeconds(ctx) + REUSE_MARGIN,
     )
-  const orderNo = orderNumber(now, Number(info.lastInsertRowid))
-  const secret = newOrderSecret()
-  ctx.db.prepare('UPDATE orders SET order_id = ? WHERE id = ?').run(orderNo, info.lastInsertRowid)
-  ctx.db.prepare('INSERT INTO order_secrets (order_id, secret) VALUES (?, ?)').run(orderNo, secret)
+    if (twin) {
+      // a second tap on the same item: the same order, priced and paid as asked now
+      ctx.db
+        .prepare(
+          'UPDATE orders SET title = ?, amount_cents = ?, pay_type = ?, pay_from = ?, order_key = ? WHERE id = ?',
+        )
+        .run(quoted.title, quoted.cents, options.payType, options.from, options.key ?? '', twin.id)
+      return { orderNo: twin.order_id, secret: orderSecret(ctx.db, twin.order_id) }
+    }
+    const open = rowOrNull<{ n: number }>(
+      ctx.db,
+      "SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND status = 'unpaid'",
+      user.uid,
+    )
+    if ((open?.n ?? 0) >= MAX_OPEN_ORDERS) return fail('待支付的订单过多，请先支付或稍后再试')
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO orders (order_id, uid, kind, item_id, title, amount_cents, pay_type, pay_from, link_pay_uid, pink_id, order_key, created_at)
+         VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.uid,
+        options.kind,
+        options.itemId,
+        quoted.title,
+        quoted.cents,
+        options.payType,
+        options.from,
+        options.linkPayUid ?? 0,
+        options.pinkId ?? 0,
+        options.key ?? '',
+        now,
+      )
+    const orderNo = orderNumber(now, Number(info.lastInsertRowid))
+    const secret = newOrderSecret()
+    ctx.db.prepare('UPDATE orders SET order_id = ? WHERE id = ?').run(orderNo, info.lastInsertRowid)
+    ctx.db.prepare('INSERT INTO order_secrets (order_id, secret) VALUES (?, ?)').run(orderNo, secret)
+    return { orderNo, secret }
+  })()
+  if ('code' in placed) return placed
+  const { orderNo, secret } = placed
 
   switch (status) {
     case 'SUCCESS':
@@ -268,9 +346,13 @@ function sheetOrderOptions(params: Record<string, unknown>): PlaceOptions {
 }
 
 /** What the sandbox page shows of the order an order string names (with its secret). */
-function sandboxOrder(db: Database, orderInfo: string) {
-  const order = orderInfo ? orderOfReference(db, orderInfo) : null
-  if (!order) return null
+function sandboxOrder(deps: ModuleDeps, orderInfo: string) {
+  const found = orderInfo ? orderOfReference(deps.db, orderInfo) : null
+  if (!found) return null
+  expireOrders(deps, found.uid)
+  const order = findOrder(deps.db, found.order_id)
+  // an expired order is no longer payable: the page shows it as unknown
+  if (!order || order.status === 'expired') return null
   return {
     provider: order.pay_type === 'weixin' ? 'weixin' : 'alipay',
     amount: yuan(order.amount_cents),
@@ -288,7 +370,7 @@ function routes(app: FastifyInstance, deps: ModuleDeps): void {
     const provider = typeof query.provider === 'string' ? query.provider : ''
     return reply
       .type('text/html; charset=utf-8')
-      .send(paySandboxPage(order, sandboxOrder(deps.db, order), provider))
+      .send(paySandboxPage(order, sandboxOrder(deps, order), provider))
   })
   app.post('/pay-sandbox/confirm', async (req) => {
     const body = isRecord(req.body) ? req.body : {}
@@ -329,6 +411,7 @@ export default defineModule({
   );
   CREATE INDEX IF NOT EXISTS orders_by_number ON orders (order_id);
   CREATE INDEX IF NOT EXISTS orders_by_user ON orders (uid, kind, status);
+  CREATE INDEX IF NOT EXISTS orders_open ON orders (status, created_at);
   CREATE TABLE IF NOT EXISTS order_secrets (
     order_id TEXT PRIMARY KEY,
     secret TEXT NOT NULL
