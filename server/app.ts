@@ -32,6 +32,7 @@ import { ForcedPayStatuses } from './payments'
 import { placeholderSvg, staticPng, tabIconSvg } from './pictures'
 import type { Settings } from './settings'
 import { testRoutes, TEST_ROUTE_PREFIX } from './testRoutes'
+import { isStorageError, storageErrorLog, STORAGE_ERROR_MSG } from './storage'
 import { MAX_UPLOAD_BYTES, readUpload } from './uploads'
 
 export interface BuildOptions {
@@ -41,6 +42,8 @@ export interface BuildOptions {
   /** Unix seconds; tests pin it. */
   now?: () => number
   logger?: boolean
+  /** Where storage failures are reported (once a minute at most); the console unless a test listens. */
+  storageLog?: (line: string) => void
 }
 
 const API_PREFIX = '/wap/'
@@ -207,6 +210,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const modules = options.modules ?? serverModules
   const handlers = collectHandlers(modules)
   const deps = moduleDeps({ ...options, modules })
+  const reportStorageError = storageErrorLog(options.storageLog)
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -263,6 +267,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     }
     // the route's pattern, not the URL: a query or path may carry an order secret or a phone number
     const route = req.routeOptions.url ?? req.url.split('?')[0]
+    if (isStorageError(error)) {
+      reportStorageError(error, `${req.method} ${route}`)
+      void reply.code(200).headers(CORS).send(fail(STORAGE_ERROR_MSG, 503))
+      return
+    }
     console.error(`${req.method} ${route} failed:`, error.stack ?? error)
     void reply.code(500).send(fail('server error', 500))
   })

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { seedHomeContent } from './home.seed'
 import { defineModule, fail, ok, paging, paramInt, paramText, type Db, type HandlerContext } from '../core'
+import { isStorageError } from '../storage'
 
 /** Home-tab content, course search and news; courses, lecturers and materials in their leanest form. */
 
@@ -178,12 +179,15 @@ export function likePattern(text: string): string {
 const HISTORY_KEEP = 10
 
 function recordSearch(db: Db, uid: number, search: string, now: number): void {
-  db.prepare('DELETE FROM search_history WHERE uid = ? AND search = ?').run(uid, search)
-  db.prepare('INSERT INTO search_history (uid, search, add_time) VALUES (?, ?, ?)').run(uid, search, now)
-  db.prepare(
-    `DELETE FROM search_history WHERE uid = ? AND id NOT IN
-       (SELECT id FROM search_history WHERE uid = ? ORDER BY id DESC LIMIT ?)`,
-  ).run(uid, uid, HISTORY_KEEP)
+  // all or nothing, so a write that fails half-way loses no earlier entry
+  db.transaction(() => {
+    db.prepare('DELETE FROM search_history WHERE uid = ? AND search = ?').run(uid, search)
+    db.prepare('INSERT INTO search_history (uid, search, add_time) VALUES (?, ?, ?)').run(uid, search, now)
+    db.prepare(
+      `DELETE FROM search_history WHERE uid = ? AND id NOT IN
+         (SELECT id FROM search_history WHERE uid = ? ORDER BY id DESC LIMIT ?)`,
+    ).run(uid, uid, HISTORY_KEEP)
+  })()
 }
 
 // --- the app package -------------------------------------------------------------------------
@@ -237,7 +241,14 @@ function searchis(ctx: HandlerContext) {
        ORDER BY sort, id LIMIT ?`,
     )
     .all(pattern, pattern, limit) as CourseRow[]
-  if (ctx.user) recordSearch(ctx.db, ctx.user.uid, search, ctx.now())
+  if (ctx.user) {
+    try {
+      recordSearch(ctx.db, ctx.user.uid, search, ctx.now())
+    } catch (error) {
+      // the history is a convenience: a disk that takes no writes still answers the search
+      if (!isStorageError(error)) throw error
+    }
+  }
   return ok({
     special: rows.map((r) => ({
       id: r.id,
