@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Database } from '../core'
 import { openDatabase } from '../db'
@@ -6,7 +9,13 @@ import { startTestServer, type TestServer, type Verb } from '../testServer'
 import { createSession, createUser, findUserByPhone } from './users'
 import { grantMembership } from './membership'
 import { canOpenPaper, grantPaper, paperById, paperQuestions, type PaperRow } from './papers'
-import { normaliseAnswer, questionById, type QuestionRow } from './questionBank'
+import {
+  answerStats,
+  normaliseAnswer,
+  onPracticeAnswer,
+  questionById,
+  type QuestionRow,
+} from './questionBank'
 
 const NOW = Math.floor(Date.UTC(2027, 0, 1) / 1000)
 
@@ -315,5 +324,89 @@ describe('papers', () => {
       expect.arrayContaining(['id', 'title', 'difficulty', 'answer', 'user_buy_count', 'money', 'pay_type']),
     )
     expect((await call('GET', 'topic/vip_paper_list', { pid: 'x' }, '')).data).toEqual([])
+  })
+})
+
+describe('answer statistics', () => {
+  /** What a scan of every answer row gives: the numbers the statistics have always shown. */
+  function scanned(db: Database, qid: number) {
+    const rows = db.prepare('SELECT answer, is_correct FROM qb_answer_log WHERE qid = ?').all(qid) as {
+      answer: string
+      is_correct: number
+    }[]
+    const right = new Set((questionById(db, qid)?.answer ?? '').split(','))
+    const picks = new Map<string, number>()
+    for (const row of rows.filter((r) => !r.is_correct))
+      for (const l of row.answer.split(',')) if (l && !right.has(l)) picks.set(l, (picks.get(l) ?? 0) + 1)
+    let max_error = '无'
+    let most = 0
+    for (const [l, n] of [...picks].sort(([a], [b]) => a.localeCompare(b)))
+      if (n > most) [most, max_error] = [n, l]
+    return { total: rows.length, correct: rows.filter((r) => r.is_correct).length, max_error }
+  }
+  const allIds = (db: Database) =>
+    (db.prepare('SELECT id FROM qb_questions ORDER BY id').all() as { id: number }[]).map((r) => r.id)
+  const stats = async (qid: number) => (await server.operation('exactness_list', { qid })).data
+
+  it('shows for every seeded question what a scan of its answers shows', async () => {
+    for (const qid of [...allIds(db), 0, 999999]) expect(await stats(qid)).toEqual(scanned(db, qid))
+  })
+
+  it('counts each practice answer as it is filed', async () => {
+    const multi = firstQuestion(2, 2)
+    const letters = (JSON.parse(multi.option) as string[]).map((_, i) => String.fromCharCode(65 + i))
+    const wrongOnes = letters.filter((l) => !multi.answer.split(',').includes(l))
+    const user = createUser(db, { phone: '13912340001', now: NOW }).uid
+    grantMembership(db, user, 2, { permanent: true }, NOW)
+    const token = createSession(db, user, NOW)
+    for (const answer of [
+      multi.answer,
+      `${multi.answer.split(',')[0]},${wrongOnes[1]}`,
+      wrongOnes[1],
+      wrongOnes[0],
+    ])
+      expect((await submit({ qid: multi.id, answer, chapter_id: 0 }, token)).code).toBe(200)
+    expect(await stats(multi.id)).toEqual(scanned(db, multi.id))
+  })
+
+  it('moves with the answer or not at all', async () => {
+    const q = firstQuestion(2, 1)
+    const before = await stats(q.id)
+    const stop = onPracticeAnswer(() => {
+      throw new Error('the wrong-question book failed')
+    })
+    try {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/wap/question/submit_answer',
+        payload: { qid: q.id, answer: q.answer, chapter_id: 0 },
+        headers: { token: demo },
+      })
+      expect(res.statusCode).toBe(500)
+    } finally {
+      stop()
+    }
+    expect(await stats(q.id)).toEqual(before)
+    expect(await stats(q.id)).toEqual(scanned(db, q.id))
+  })
+
+  it('a data file from before the counters gets them counted once from its answers', () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-stats-')), 'standin.db')
+    const settings = loadSettings({ DATA_FILE: file })
+    const old = openDatabase(file, settings)
+    old.exec('DELETE FROM qb_answer_stats; DELETE FROM qb_wrong_picks')
+    old.close()
+    const reopened = openDatabase(file, settings)
+    try {
+      for (const qid of allIds(reopened)) expect(answerStats(reopened, qid)).toEqual(scanned(reopened, qid))
+      const counted = reopened.prepare('SELECT SUM(total) AS n FROM qb_answer_stats').get()
+      reopened.close()
+      // the next start counts nothing twice
+      const again = openDatabase(file, settings)
+      expect(again.prepare('SELECT SUM(total) AS n FROM qb_answer_stats').get()).toEqual(counted)
+      again.close()
+    } finally {
+      fs.rmSync(path.dirname(file), { recursive: true, force: true })
+    }
   })
 })

@@ -130,35 +130,37 @@ function isCollected(db: Db, uid: number, qid: number): boolean {
   return !!db.prepare('SELECT 1 FROM qb_collections WHERE uid = ? AND qid = ?').get(uid, qid)
 }
 
-/** The statistics of one question over all users' answers. */
+/** The statistics of one question over all users' answers, from the counters kept as answers are filed. */
 export function answerStats(db: Db, qid: number): { total: number; correct: number; max_error: string } {
-  const rows = db.prepare('SELECT answer, is_correct FROM qb_answer_log WHERE qid = ?').all(qid) as {
-    answer: string
-    is_correct: number
-  }[]
-  const question = questionById(db, qid)
-  const right = new Set(question ? question.answer.split(',') : [])
-  const wrongPicks = new Map<string, number>()
-  let correct = 0
-  for (const row of rows) {
-    if (row.is_correct) {
-      correct++
-      continue
-    }
-    for (const letter of row.answer.split(',')) {
-      if (letter && !right.has(letter)) wrongPicks.set(letter, (wrongPicks.get(letter) ?? 0) + 1)
-    }
+  const counts = rowOrNull<{ total: number; correct: number }>(
+    db,
+    'SELECT total, correct FROM qb_answer_stats WHERE qid = ?',
+    qid,
+  )
+  // the wrong option picked most; of equals, the first in option order
+  const most = rowOrNull<{ letter: string }>(
+    db,
+    'SELECT letter FROM qb_wrong_picks WHERE qid = ? AND n > 0 ORDER BY n DESC, letter LIMIT 1',
+    qid,
+  )
+  return { total: counts?.total ?? 0, correct: counts?.correct ?? 0, max_error: most?.letter ?? '无' }
+}
+
+/** Counts one filed answer into its question's statistics; run in the transaction that files it. */
+function countAnswer(db: Db, question: QuestionRow, answer: string, isCorrect: boolean): void {
+  db.prepare(
+    `INSERT INTO qb_answer_stats (qid, total, correct) VALUES (?, 1, ?)
+     ON CONFLICT(qid) DO UPDATE SET total = total + 1, correct = correct + excluded.correct`,
+  ).run(question.id, isCorrect ? 1 : 0)
+  if (isCorrect) return
+  const right = new Set(question.answer.split(','))
+  const pick = db.prepare(
+    `INSERT INTO qb_wrong_picks (qid, letter, n) VALUES (?, ?, 1)
+     ON CONFLICT(qid, letter) DO UPDATE SET n = n + 1`,
+  )
+  for (const letter of new Set(answer.split(','))) {
+    if (LETTERS.includes(letter) && !right.has(letter)) pick.run(question.id, letter)
   }
-  let maxError = ''
-  let most = 0
-  for (const letter of LETTERS) {
-    const n = wrongPicks.get(letter) ?? 0
-    if (n > most) {
-      most = n
-      maxError = letter
-    }
-  }
-  return { total: rows.length, correct, max_error: maxError || '无' }
 }
 
 interface ListOptions {
@@ -211,6 +213,25 @@ function categoryParam(ctx: HandlerContext, name: string): number {
   if (!isCategory(cate)) throw new Refusal('考试类别不存在')
   return cate
 }
+
+/**
+ * The counters counted from the answers on file, while no counter exists yet: once after the seed, and once
+ * for a data file from before they were kept (a fresh file has no answers when its tables are laid out).
+ */
+const COUNTERS_FROM_LOG = `
+  INSERT INTO qb_wrong_picks (qid, letter, n)
+    SELECT log.qid, letters.letter, COUNT(*)
+    FROM qb_answer_log AS log
+    JOIN (SELECT column1 AS letter FROM (VALUES ${LETTERS.map((l) => `('${l}')`).join(', ')})) AS letters
+      ON instr(',' || log.answer || ',', ',' || letters.letter || ',') > 0
+    LEFT JOIN qb_questions AS q ON q.id = log.qid
+    WHERE NOT EXISTS (SELECT 1 FROM qb_answer_stats) AND log.is_correct = 0
+      AND instr(',' || COALESCE(q.answer, '') || ',', ',' || letters.letter || ',') = 0
+    GROUP BY log.qid, letters.letter;
+  INSERT INTO qb_answer_stats (qid, total, correct)
+    SELECT qid, COUNT(*), SUM(is_correct <> 0) FROM qb_answer_log
+    WHERE NOT EXISTS (SELECT 1 FROM qb_answer_stats)
+    GROUP BY qid;`
 
 // --- handlers --------------------------------------------------------------------------------
 
@@ -313,6 +334,7 @@ function submitAnswer(ctx: HandlerContext) {
         'INSERT INTO qb_answer_log (uid, cate, qid, answer, is_correct, source_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(user.uid, question.cate, question.id, answer, isCorrect ? 1 : 0, chapterId, now)
+    countAnswer(ctx.db, question, answer, isCorrect)
     // chapter progress moves only for answers given in the question's own sub-chapter
     if (chapterId === question.chapter_id) {
       ctx.db
@@ -385,6 +407,18 @@ export default defineModule({
     );
     CREATE INDEX IF NOT EXISTS qb_answer_log_user ON qb_answer_log (uid, cate);
     CREATE INDEX IF NOT EXISTS qb_answer_log_question ON qb_answer_log (qid);
+    CREATE TABLE IF NOT EXISTS qb_answer_stats (
+      qid INTEGER PRIMARY KEY,
+      total INTEGER NOT NULL,
+      correct INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS qb_wrong_picks (
+      qid INTEGER NOT NULL,
+      letter TEXT NOT NULL,
+      n INTEGER NOT NULL,
+      PRIMARY KEY (qid, letter)
+    );
+    ${COUNTERS_FROM_LOG}
     CREATE TABLE IF NOT EXISTS qb_progress (
       uid INTEGER NOT NULL,
       qid INTEGER NOT NULL,
@@ -402,7 +436,11 @@ export default defineModule({
       created_at INTEGER NOT NULL,
       PRIMARY KEY (uid, qid)
     );`,
-  seed: seedBank,
+  seed(db) {
+    seedBank(db)
+    // the crowd's answers arrive in bulk: counted once, as for an older file
+    db.exec(COUNTERS_FROM_LOG)
+  },
   handlers: {
     chapter_list: chapterList,
     chapter_question_list: chapterQuestionList,
