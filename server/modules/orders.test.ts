@@ -442,8 +442,8 @@ describe('order fields, twins and expiry', () => {
     ['weixin', 'weixin'],
     ['weixinh5', 'weixinh5'],
   ])('takes the source %s with a short key', async (_label, from) => {
-    expect((await paperOrder({ from, key: 'sig_2027-AbC9' })).code).toBe(200)
-    expect(orderRows()).toMatchObject([{ pay_from: from, order_key: 'sig_2027-AbC9' }])
+    expect((await paperOrder({ from, key: 'sig_2027-AbC9+/=' })).code).toBe(200)
+    expect(orderRows()).toMatchObject([{ pay_from: from, order_key: 'sig_2027-AbC9+/=' }])
   })
 
   it('taps sent together on one plan make one payable order', async () => {
