@@ -55,6 +55,22 @@ describe('live socket', () => {
     expect(await peer.closed).toBe(POLICY_VIOLATION)
   })
 
+  it('closes a connection whose login lapsed from disuse, by the same setting as the HTTP side', async () => {
+    const strict = loadSettings({ DATA_FILE: ':memory:', LOGIN_IDLE_DAYS: '2' })
+    const own = await startLiveServer({ settings: strict, db, port: 0, host: '127.0.0.1' })
+    try {
+      const uid = findUserByPhone(db, settings.demoPhone)!.uid
+      const threeDaysAgo = Math.floor(Date.now() / 1000) - 3 * 86_400
+      const socket = new WebSocket(
+        `ws://127.0.0.1:${own.port}/?token=${createSession(db, uid, threeDaysAgo)}`,
+      )
+      const code = await new Promise<number>((resolve) => socket.on('close', (c) => resolve(c)))
+      expect(code).toBe(POLICY_VIOLATION)
+    } finally {
+      await own.close()
+    }
+  })
+
   it.each([
     ['another uid', (uid: number) => `{"type":"handshake","role":"user","uid":${uid + 1},"room":5}`],
     ['no handshake first', () => '{"type":"send","content":"hi","room":5}'],

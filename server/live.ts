@@ -121,6 +121,9 @@ export function startLiveServer(options: {
   })
   const rooms = new Map<string, Set<LiveClient>>()
   const rate = new SendRate(limits)
+  // the same idle limit as the HTTP side, so a login that lapsed there cannot live on here
+  const loginOf = (token: string) =>
+    userFromToken(db, token, Math.floor(Date.now() / 1000), settings.loginIdleDays)
 
   const live: LiveServer = {
     port: 0,
@@ -165,7 +168,7 @@ export function startLiveServer(options: {
     const url = new URL(address, 'ws://stand-in')
     // The user is who the token says, whatever uid the address or the frames claim.
     const token = url.searchParams.get('token') ?? ''
-    const found = userFromToken(db, token)
+    const found = loginOf(token)
     if (!found) {
       socket.close(POLICY_VIOLATION, 'unknown token')
       return
@@ -173,7 +176,7 @@ export function startLiveServer(options: {
     const user: UserRow = found
     // a login ended since (signed out, or a password change elsewhere) ends the socket at its next frame
     const signedIn = () => {
-      if (userFromToken(db, token)?.uid === user.uid) return true
+      if (loginOf(token)?.uid === user.uid) return true
       socket.close(POLICY_VIOLATION, 'session ended')
       return false
     }
