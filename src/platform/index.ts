@@ -1,6 +1,7 @@
 export * from './query'
 export * from './navigation'
 export * from './lifecycle'
+export * from './timers'
 export * from './appLifecycle'
 export * from './ui'
 export { default as ScreenHost } from './ScreenHost.vue'
