@@ -55,43 +55,67 @@ export function showToast(options: string | ToastOptions): void {
   }
 }
 
-/** Stops following the screen of the open modal. */
+/** Stops following the screen of the open modal and its keys. */
 let stopFollowing: (() => void) | null = null
 
-/** Resolves which button was tapped; closing it any other way is neither. */
+const NEITHER: ModalResult = { confirm: false, cancel: false }
+
+/**
+ * Resolves which button was tapped; closing it any other way (Escape included) is neither, so a dialog whose
+ * cancel button acts (the hand-in's "坚持提交") never acts on a dismissal.
+ */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const { title, content, confirmText = '确定', cancelText = '取消', showCancel = true } = options
-  // A modal belongs to its screen's turn on top: when another screen comes up (a lost login's switch, a
-  // browser back, a typed address) it is taken down unanswered, so no hidden screen acts on a tap.
   stopFollowing?.()
-  const stop = onTopScreenLeave(() => {
-    stopFollowing = null
-    closeDialog()
+  return new Promise<ModalResult>((resolve) => {
+    let done = false
+    const detach = () => {
+      stopLeave()
+      document.removeEventListener('keydown', onKey, true)
+      if (stopFollowing === detach) stopFollowing = null
+    }
+    const finish = (result: ModalResult) => {
+      if (done) return
+      done = true
+      detach()
+      resolve(result)
+    }
+    // the dialog kit reads Escape as its cancel button: take the key first and close as a dismissal
+    const onKey = (event: KeyboardEvent) => {
+      if (
+        event.key !== 'Escape' ||
+        !(event.target instanceof Element) ||
+        !event.target.closest('.van-dialog')
+      ) {
+        return
+      }
+      event.stopPropagation()
+      event.preventDefault()
+      closeDialog()
+      finish(NEITHER)
+    }
+    // A modal belongs to its screen's turn on top: when another screen comes up (a lost login's switch, a
+    // browser back, a typed address) it is taken down unanswered, so no hidden screen acts on a tap.
+    const stopLeave = onTopScreenLeave(() => {
+      detach()
+      closeDialog()
+    })
+    document.addEventListener('keydown', onKey, true)
+    stopFollowing = detach
+    showDialog({
+      confirmButtonColor: options.confirmColor,
+      cancelButtonColor: options.cancelColor,
+      title: text(title) || undefined,
+      message: text(content),
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      showCancelButton: showCancel,
+      closeOnPopstate: false,
+    }).then(
+      () => finish({ confirm: true, cancel: false }),
+      (action: unknown) => finish(action === 'cancel' ? { confirm: false, cancel: true } : NEITHER),
+    )
   })
-  stopFollowing = stop
-  const settled = () => {
-    stop()
-    if (stopFollowing === stop) stopFollowing = null
-  }
-  return showDialog({
-    confirmButtonColor: options.confirmColor,
-    cancelButtonColor: options.cancelColor,
-    title: text(title) || undefined,
-    message: text(content),
-    confirmButtonText: confirmText,
-    cancelButtonText: cancelText,
-    showCancelButton: showCancel,
-    closeOnPopstate: false,
-  }).then(
-    () => {
-      settled()
-      return { confirm: true, cancel: false }
-    },
-    (action: unknown) => {
-      settled()
-      return action === 'cancel' ? { confirm: false, cancel: true } : { confirm: false, cancel: false }
-    },
-  )
 }
 
 /** Takes down the open modal; its promise stays unsettled, as for any other way of closing it. */
