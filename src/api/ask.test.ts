@@ -26,6 +26,14 @@ describe('ask', () => {
     await ask(() => Promise.resolve(refused), { write: true })
     expect(showToast.mock.calls).toEqual([[NETWORK_FAILURE_TEXT]])
   })
+
+  it('lets the caller take a loading indicator down before the toast', async () => {
+    const order: string[] = []
+    showToast.mockImplementationOnce(() => order.push('toast'))
+    await ask(down, { write: true, settled: () => order.push('settled') })
+    await ask(() => Promise.resolve(ok(null)), { settled: () => order.push('settled') })
+    expect(order).toEqual(['settled', 'toast', 'settled'])
+  })
 })
 
 describe('askData', () => {

@@ -13,6 +13,11 @@ export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
 export interface AskOptions {
   /** A write the user asked for: a transport failure shows `NETWORK_FAILURE_TEXT`. */
   write?: boolean
+  /**
+   * Runs once the request has settled, before any toast: a loading indicator comes down here, since taking it
+   * down after the toast would take the toast with it.
+   */
+  settled?: () => void
 }
 
 /** The reply, or `null` when the request failed in transport. Never rejects. */
@@ -20,12 +25,16 @@ export async function ask<T = any>(
   call: () => Promise<ServerReply<T>>,
   options: AskOptions = {},
 ): Promise<ServerReply<T> | null> {
+  let reply: ServerReply<T>
   try {
-    return await call()
+    reply = await call()
   } catch {
+    options.settled?.()
     if (options.write) showToast(NETWORK_FAILURE_TEXT)
     return null
   }
+  options.settled?.()
+  return reply
 }
 
 /** `read(data)` of a 200 reply; `null` for any other reply or a transport failure. Never rejects. */

@@ -1,11 +1,12 @@
 import { useAppStore } from '@/store'
 import { buildPath, operations, type OperationDef, type OperationName } from './operations'
 import { takeEarly } from './early'
-import { requestGet, requestPost, uploadImage, type UploadRecord } from './request'
+import { requestGet, requestPost } from './request'
+import { uploadImage, type UploadRecord } from './upload'
 import type { ServerReply } from './types'
 
 export type { ServerReply } from './types'
-export type { UploadRecord } from './request'
+export type { UploadRecord } from './upload'
 export { operations, type OperationName } from './operations'
 
 /** A parameter record: query fields of a GET, body of a POST. */

@@ -7,7 +7,7 @@ const platform = await vi.hoisted(async () =>
 vi.mock('@/platform', () => platform)
 
 import { httpUrl, LOGIN_PAGE } from '@/config'
-import { requestGet, requestPost, uploadImage } from './request'
+import { requestGet, requestPost } from './request'
 
 const settled = vi.fn()
 
@@ -174,28 +174,5 @@ describe('what is sent', () => {
     platform.httpRequest.mockRejectedValueOnce(failure)
     await expect(requestGet('a')).rejects.toBe(failure)
     expect(platform.showToast).not.toHaveBeenCalled()
-  })
-})
-
-describe('uploadImage', () => {
-  const file = new Blob(['x'])
-
-  it('posts the file with the token and parses the reply, unscreened', async () => {
-    platform.memory.set('token', 'tk')
-    platform.uploadFile.mockResolvedValueOnce({ status: 200, data: '{"code":0,"msg":"请登录后操作"}' })
-    await expect(uploadImage({ file, name: 'file' })).resolves.toEqual({ code: 0, msg: '请登录后操作' })
-    expect(platform.uploadFile).toHaveBeenCalledWith({
-      url: httpUrl + 'index/upload',
-      file,
-      name: 'file',
-      formData: {},
-      headers: { token: 'tk' },
-    })
-    expect(platform.showToast).not.toHaveBeenCalled()
-  })
-
-  it('rejects a reply that is not JSON', async () => {
-    platform.uploadFile.mockResolvedValueOnce({ status: 500, data: 'Server Error' })
-    await expect(uploadImage({ file, name: 'file' })).rejects.toThrow()
   })
 })

@@ -1,27 +1,11 @@
-import {
-  currentPages,
-  deviceStore,
-  httpRequest,
-  uploadFile,
-  showToast,
-  switchTab,
-  reLaunch,
-} from '@/platform'
+import { currentPages, httpRequest, showToast, switchTab, reLaunch } from '@/platform'
 import { httpUrl, LOGIN_PAGE } from '@/config'
+import { forgetLogin, storedToken } from './session'
 import { isRecord, type ServerReply } from './types'
 
 const LOST_LOGIN_MESSAGES = ['Please login first', '请登录后操作']
 const LOST_LOGIN_TOAST = '请登录后操作'
 const LOST_LOGIN_DELAY = 1000
-
-function storedToken(): string {
-  try {
-    const token = deviceStore.get('token')
-    return typeof token === 'string' ? token : token == null ? '' : String(token)
-  } catch {
-    return ''
-  }
-}
 
 let loginSwitchPending = false
 
@@ -45,8 +29,7 @@ function screen(body: unknown): Promise<ServerReply> {
     if (typeof body.msg === 'string' && LOST_LOGIN_MESSAGES.includes(body.msg)) {
       showToast({ title: LOST_LOGIN_TOAST, icon: 'none' })
       // Forget the dead login so the "my" tab opens its login popup.
-      deviceStore.remove('token')
-      deviceStore.remove('userInfo')
+      forgetLogin()
       openLoginPage()
       return new Promise<never>(() => {})
     }
@@ -56,8 +39,7 @@ function screen(body: unknown): Promise<ServerReply> {
       // The login is no longer valid: forget it and start again at the "my" tab. Without a login there is
       // nothing to restart for, so a server that keeps answering -1 cannot relaunch the app for ever.
       if (storedToken() !== '') {
-        deviceStore.remove('token')
-        deviceStore.remove('userInfo')
+        forgetLogin()
         reLaunch(LOGIN_PAGE)
       }
     }
@@ -90,27 +72,4 @@ export async function requestPost(path: string, params?: unknown): Promise<Serve
     data: isRecord(params) ? params : undefined,
   })
   return screen(reply.data)
-}
-
-export interface UploadRecord {
-  file: File | Blob
-  name: string
-  formData?: Record<string, string>
-}
-
-/** Multipart picture upload; the parsed reply goes back unscreened, a non-JSON reply rejects. */
-export async function uploadImage(upload: UploadRecord): Promise<ServerReply> {
-  const reply = await uploadFile({
-    url: httpUrl + 'index/upload',
-    file: upload.file,
-    name: upload.name,
-    formData: upload.formData ?? {},
-    headers: { token: storedToken() },
-  })
-  const body: unknown = reply.data
-  if (typeof body !== 'string') {
-    if (isRecord(body)) return body as unknown as ServerReply
-    throw new Error('upload reply is not JSON')
-  }
-  return JSON.parse(body) as ServerReply
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as screenTimers from '@/platform/timers'
 import { deferred } from '@/test-utils/deferred'
 
 const store = new Map<string, unknown>()
@@ -12,6 +13,9 @@ const api = {
 }
 
 vi.mock('@/platform', () => ({
+  // the real guards and timers, on this file's stand-in lifecycle
+  useScreenTimers: () => screenTimers.useScreenTimers(),
+  exclusive: (fn: (...args: never[]) => unknown) => screenTimers.exclusive(fn),
   deviceStore: {
     get: (k: string) => store.get(k),
     set: (k: string, v: unknown) => store.set(k, v),
@@ -167,12 +171,12 @@ describe('password sign-in', () => {
     expect(loading.hidden).toBe(1)
   })
 
-  it('a transport failure takes the loading indicator down and shows nothing', async () => {
+  it('a transport failure takes the loading indicator down and says so once', async () => {
     api.login.mockRejectedValue(new Error('offline'))
     const { p } = filled()
     await p.passwordSignIn()
     expect(loading).toEqual({ shown: 1, hidden: 1 })
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual(['网络异常，请稍后重试'])
   })
 
   it('checks stop at the first failure and send nothing', async () => {

@@ -1,7 +1,9 @@
 import { ref } from 'vue'
-import { deviceStore, showToast } from '@/platform'
+import { exclusive, showToast } from '@/platform'
 import { $api } from '@/api'
-import { asRecord, asText, isOk } from '@/api/types'
+import { ask } from '@/api/ask'
+import { saveLogin, saveToken } from '@/api/session'
+import { asRecord, asText, isOk, type ServerReply } from '@/api/types'
 import { useCountdown, SMS_COUNTDOWN } from './useCountdown'
 import { showLoadingOnce, toastReplyMsg } from './useLoading'
 import { checkCodeSignIn, checkPasswordSignIn, checkPhone, passwordDigest } from './useSignIn'
@@ -12,7 +14,7 @@ function msgOf(reply: unknown): string {
 
 /**
  * The my tab's login popup: both tabs, the send-code countdown and the two sign-ins.
- * `onSignedIn` runs once both "token" and "userInfo" are stored.
+ * `onSignedIn` runs once the login (token and user record) is stored.
  */
 export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: () => void }) {
   const show = ref(false)
@@ -23,15 +25,23 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
   const code = ref('')
   const treat = ref(false)
   const { btnstr, btndisabled, restart } = useCountdown()
-  // a second tap while a send is answered would ask the server again and toast its refusal
-  let sending = false
 
   function finishSignIn(token: unknown, record: Record<string, unknown>): void {
-    deviceStore.set('token', asText(token))
-    deviceStore.set('userInfo', record)
+    saveLogin(token, record)
     options.onSignedIn()
     show.value = false
   }
+
+  // a second tap while a send is answered would ask the server again and toast its refusal
+  const send = exclusive(async () => {
+    // a countdown nobody sees may still run after a failed send: one chain only
+    restart(SMS_COUNTDOWN)
+    const reply = await ask(() => $api.sms_code(phone.value), { write: true })
+    if (!reply) return
+    if (isOk(reply)) btndisabled.value = true
+    else showToast({ title: msgOf(reply) || '发生错误', icon: 'error' })
+    toastReplyMsg(reply)
+  })
 
   async function sendCode(): Promise<void> {
     options.hideKeyboard?.()
@@ -40,21 +50,7 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
       showToast(failure)
       return
     }
-    if (sending) return
-    sending = true
-    // a countdown nobody sees may still run after a failed send: one chain only
-    restart(SMS_COUNTDOWN)
-    let reply: unknown
-    try {
-      reply = await $api.sms_code(phone.value)
-    } catch {
-      return
-    } finally {
-      sending = false
-    }
-    if (isOk(reply)) btndisabled.value = true
-    else showToast({ title: msgOf(reply) || '发生错误', icon: 'error' })
-    toastReplyMsg(reply)
+    await send()
   }
 
   /**
@@ -63,26 +59,19 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
    */
   async function signIn(
     failure: string | null,
-    ask: () => Promise<unknown>,
+    call: () => Promise<ServerReply>,
     accept: (data: Record<string, unknown>) => Promise<void> | void,
   ): Promise<void> {
     if (failure) {
       showToast(failure)
       return
     }
-    const takeDown = showLoadingOnce()
-    try {
-      const reply = await ask()
-      takeDown()
-      toastReplyMsg(reply)
-      const data = asRecord(asRecord(reply).data)
-      // a 200 without a token signs nobody in: the popup stays and nothing is stored
-      if (isOk(reply) && asText(data.token)) await accept(data)
-    } catch {
-      // transport failure: nothing else is shown
-    } finally {
-      takeDown()
-    }
+    const reply = await ask(call, { write: true, settled: showLoadingOnce() })
+    if (!reply) return
+    toastReplyMsg(reply)
+    const data = asRecord(reply.data)
+    // a 200 without a token signs nobody in: the popup stays and nothing is stored
+    if (isOk(reply) && asText(data.token)) await accept(data)
   }
 
   function passwordSignIn(): Promise<void> {
@@ -91,14 +80,10 @@ export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: 
       () => $api.login({ account: user.value, pwd: passwordDigest(mima.value) }),
       async (data) => {
         // the token goes out with is_vip, so store it first; the record follows whatever is_vip brings
-        deviceStore.set('token', asText(data.token))
-        let isVip: unknown = 0
-        try {
-          const vip = await $api.is_vip()
-          isVip = asRecord(asRecord(vip).data).is_vip ?? 0
-        } catch {
-          // keep isVip 0: a token is never stored without its record
-        }
+        saveToken(data.token)
+        // without an answer isVip stays 0: a token is never stored without its record
+        const vip = await ask(() => $api.is_vip())
+        const isVip: unknown = asRecord(asRecord(vip).data).is_vip ?? 0
         finishSignIn(data.token, { ...asRecord(data.userinfo), isVip })
       },
     )

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
-import { deviceStore } from '@/platform'
 import { $api } from '@/api'
+import { ask } from '@/api/ask'
+import { storedUser } from '@/api/session'
 import { asRecord, asText } from '@/api/types'
 
 export interface PersonalCenterMenuItem {
@@ -37,14 +38,9 @@ export function useServiceGrid() {
   const list = ref<PersonalCenterMenuItem[]>([])
 
   async function load(): Promise<void> {
-    const record = deviceStore.get('userInfo')
-    try {
-      const reply = await $api.getPersonalCenterMenu()
-      const data = asRecord(reply).data
-      if (Array.isArray(data)) list.value = filterMenu(data, record)
-    } catch {
-      // transport failure: the grid stays as it was
-    }
+    const record = storedUser()
+    const data = asRecord(await ask(() => $api.getPersonalCenterMenu())).data
+    if (Array.isArray(data)) list.value = filterMenu(data, record)
   }
 
   return { list, load }

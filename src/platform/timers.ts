@@ -1,6 +1,7 @@
 /** Waits and one-at-a-time guards that belong to the screen they run for. */
 import { getCurrentInstance, onUnmounted, readonly, ref, type Ref } from 'vue'
-import { onUnload } from './lifecycle'
+// through the package, so a screen test's stand-in for the lifecycle drives these too
+import { onUnload } from '@/platform'
 
 export interface ScreenTimers {
   /** Runs `fn` after `ms` unless the screen is gone by then; the returned function calls it off. */

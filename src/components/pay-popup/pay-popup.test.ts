@@ -289,11 +289,11 @@ describe('pay-popup order', () => {
     expect(s.api.create_order).toHaveBeenCalledTimes(2)
   })
 
-  it('a failed transport changes nothing and lets the user pay again', async () => {
+  it('a failed transport says so once and lets the user pay again', async () => {
     api.create_order.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(reply('ORDER_EXIST'))
     await mountSheet()
     await tapPay()
-    expect(s.toasts).toEqual([])
+    expect(s.toasts).toEqual(['网络异常，请稍后重试'])
     await tapPay()
     expect(s.api.create_order).toHaveBeenCalledTimes(2)
   })

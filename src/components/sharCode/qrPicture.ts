@@ -1,4 +1,5 @@
 import { $api } from '@/api'
+import { ask } from '@/api/ask'
 import { asRecord, asText, isOk } from '@/api/types'
 import { isImg } from '@/config'
 
@@ -8,11 +9,7 @@ import { isImg } from '@/config'
  * A server path is a picture of the image host, which need not be the host that serves the app.
  */
 export async function askQrPicture(link: string): Promise<{ url: string; msg: string }> {
-  try {
-    const reply = await $api.share_({ url: link })
-    const url = asText(asRecord(reply?.data).url)
-    return isOk(reply) && url ? { url: isImg(url), msg: '' } : { url: '', msg: asText(reply?.msg) }
-  } catch {
-    return { url: '', msg: '' }
-  }
+  const reply = await ask(() => $api.share_({ url: link }))
+  const url = asText(asRecord(reply?.data).url)
+  return isOk(reply) && url ? { url: isImg(url), msg: '' } : { url: '', msg: asText(reply?.msg) }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { deviceStore } from '@/platform'
+import { deviceStore, navigateBack } from '@/platform'
 import { deferred } from '@/test-utils/deferred'
 import { fakeApi, openScreen, type OpenedScreen } from '@/test-utils/screen'
 
@@ -69,6 +69,7 @@ describe('profile', () => {
     failing.reject(new Error('offline'))
     await s.settle()
     expect(s.loading()).toBe(false)
+    expect(s.toasts).toEqual(['网络异常，请稍后重试'])
     expect(s.api.login_register).toHaveBeenCalledWith({
       account: '13800000001',
       code: '123456',
@@ -102,4 +103,14 @@ describe('profile', () => {
     vi.advanceTimersByTime(1)
     expect(s.stack()).toEqual(['pages/mine/mine'])
   })
+})
+
+it('a user who steps back within the second after signing out is not pulled to the my tab', async () => {
+  const s = await open()
+  await s.screen.find('.toubu__out').trigger('click')
+  await s.body.find('.toubu__ok').trigger('click')
+  navigateBack()
+  await s.settle()
+  vi.advanceTimersByTime(1000)
+  expect(s.stack()).toEqual(['pages/index/index'])
 })

@@ -249,3 +249,15 @@ describe('membership checkout', () => {
     expect(w.find('.confirm-pay__price').text()).toBe('￥')
   })
 })
+
+it('an order that never reached the server says so once, switches no tab and can be tried again', async () => {
+  api.question_pay.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(answer('SUCCESS'))
+  const w = await mountCheckout()
+  await confirm(w)
+  expect(s.toasts).toEqual(['网络异常，请稍后重试'])
+  expect(w.find('.confirm-pay__confirm').attributes('disabled')).toBeUndefined()
+  await confirm(w)
+  await vi.advanceTimersByTimeAsync(1500)
+  expect(s.api.question_pay).toHaveBeenCalledTimes(2)
+  expect(switched()).toBe(true)
+})
