@@ -212,3 +212,44 @@ test('a back press on the start dialog leaves for the question-bank tab, opening
   await expect(page.getByText('还未提交试卷，现在推出不 保留作答记录。')).toHaveCount(0)
   expect(opened).toBe(false)
 })
+
+test('Escape on the hand-in dialog hands nothing in; "坚持提交" offline says so and the exam goes on', async ({
+  page,
+}) => {
+  await signIn(page)
+  const paper = await freePaper(page, 30)
+  await startExam(page, paper)
+  await pick(page, 0, 'A')
+  const handIns: string[] = []
+  page.on('request', (r) => {
+    if (
+      isOperation('test_paper/submit_answer', 'POST')(r) ||
+      isOperation('topic/submitTestPaper', 'POST')(r)
+    ) {
+      handIns.push(r.url())
+    }
+  })
+
+  await page.getByRole('button', { name: '提交试卷' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '确定提交试卷？' })
+  await expect(dialog).toBeVisible()
+  await dialog.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(page.locator('.exam__clock')).toBeVisible()
+  // the clock goes on and nothing went out
+  const shown = await page.locator('.exam__clock').textContent()
+  await expect(page.locator('.exam__clock')).not.toHaveText(shown!)
+  expect(handIns).toEqual([])
+  await expect(page.getByText('交卷成功')).toHaveCount(0)
+
+  await page.route('**/wap/test_paper/submit_answer', (route) => route.abort('internetdisconnected'))
+  await page.getByRole('button', { name: '提交试卷' }).click()
+  await expect(dialog).toBeVisible()
+  await page.getByRole('button', { name: '坚持提交' }).click()
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(dialog).toBeHidden()
+  await expect(page.getByText('交卷成功')).toHaveCount(0)
+  const after = await page.locator('.exam__clock').textContent()
+  await expect(page.locator('.exam__clock')).not.toHaveText(after!)
+  await expect(page).toHaveURL(/examination_paper/)
+})

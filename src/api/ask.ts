@@ -20,12 +20,15 @@ export interface AskOptions {
   settled?: () => void
 }
 
-/** The reply, or `null` when the request failed in transport. Never rejects. */
-export async function ask<T = any>(
-  call: () => Promise<ServerReply<T>>,
+/**
+ * The reply, or `null` when the request failed in transport. Never rejects. `call` may also be a step that
+ * sends several requests (a hand-in) and reads their replies: any transport failure in it is one failure.
+ */
+export async function ask<R = ServerReply>(
+  call: () => Promise<R>,
   options: AskOptions = {},
-): Promise<ServerReply<T> | null> {
-  let reply: ServerReply<T>
+): Promise<R | null> {
+  let reply: R
   try {
     reply = await call()
   } catch {

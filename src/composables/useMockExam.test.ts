@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as screenTimers from '@/platform/timers'
 
 const api = vi.hoisted(() => ({
   testPaperDetails: vi.fn(),
@@ -24,7 +25,13 @@ vi.mock('@/api', () => ({ $api: api }))
 vi.mock('@/platform', async () => {
   const storage = await vi.importActual<typeof import('@/platform/storage')>('@/platform/storage')
   const query = await vi.importActual<typeof import('@/platform/query')>('@/platform/query')
-  return { ...ui, deviceStore: storage.deviceStore, buildUrl: query.buildUrl, onUnload: () => undefined }
+  return {
+    ...ui,
+    deviceStore: storage.deviceStore,
+    buildUrl: query.buildUrl,
+    onUnload: () => undefined,
+    useScreenTimers: () => screenTimers.useScreenTimers(),
+  }
 })
 
 import { nextChoice, useMockExam } from './useMockExam'
@@ -222,7 +229,11 @@ describe('handing in', () => {
   it.each([
     ['handed in', () => api.submitTestPaper.mockResolvedValue(ok()), '交卷成功'],
     ['refused', () => api.submitTestPaper.mockResolvedValue(refused('交卷失败')), '交卷失败'],
-    ['lost on the network', () => api.submitTestPaper.mockRejectedValue(new Error('offline')), null],
+    [
+      'lost on the network',
+      () => api.submitTestPaper.mockRejectedValue(new Error('offline')),
+      '网络异常，请稍后重试',
+    ],
   ])(
     'shows 交卷中 while handing in and takes it down before what follows (%s)',
     async (_l, answer, toast) => {
@@ -263,6 +274,22 @@ describe('handing in', () => {
       expect(ui.showToast).toHaveBeenLastCalledWith('交卷成功')
     },
   )
+
+  it('"坚持提交" lost on the network says so once, resumes the clock and hands nothing in', async () => {
+    const exam = await started()
+    exam.changeIndex('A')
+    api.submit_answers.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await exam.submitShijuan()
+    await settle()
+    expect(ui.showToast.mock.calls).toEqual([['网络异常，请稍后重试']])
+    expect(api.submitTestPaper).not.toHaveBeenCalled()
+    expect(exam.clock.running.value).toBe(true)
+    expect(exam.handingIn.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ui.redirectTo).not.toHaveBeenCalled()
+    expect(exam.submitList.value[0].user_answer).toEqual(['A'])
+  })
 
   it('opens the card from the dialog after asking the answer sheet', async () => {
     const exam = await started()

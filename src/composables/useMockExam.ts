@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { $api } from '@/api'
+import { ask, askData } from '@/api/ask'
 import { asRecord, asText, isOk } from '@/api/types'
 import {
   buildUrl,
@@ -9,6 +10,7 @@ import {
   showModal,
   showToast,
   switchTab,
+  useScreenTimers,
   type Query,
 } from '@/platform'
 import {
@@ -58,7 +60,7 @@ export function useMockExam() {
   /** A hand-in (asked for or at time-out) is under way. */
   const handingIn = ref(false)
 
-  let left = false
+  const { later, alive, stop: stopTimers } = useScreenTimers()
   /** The paper is handed in; the report is on its way. */
   let handedIn = false
   /** The time ran out while a hand-in was under way; it decides once that one has answered. */
@@ -66,7 +68,6 @@ export function useMockExam() {
   let asking = false
   /** The start dialog is up: nothing is opened yet. */
   let startAsked = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const clock = useExamClock({ onTimeout: () => void timeUp() })
 
@@ -74,26 +75,16 @@ export function useMockExam() {
   const unansweredCount = computed(() => submitList.value.length - answeredCount.value)
   const current = computed(() => questions.value[index.value] ?? null)
 
-  function later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      if (!left) fn()
-    }, ms)
-    timers.add(timer)
-  }
-
   function reportUrl(): string {
     return buildUrl(REPORT_ROUTE, { test_id: id.value, type: type.value, e_id: e_id.value })
   }
 
   async function loadQuestions(): Promise<void> {
     const recordId = e_id.value
-    const list = await loadRecordQuestions('testPaperQuestions', {
-      test_id: id.value,
-      record_id: recordId,
-      type: type.value,
-    }).catch(() => null)
-    if (left || !list || recordId !== e_id.value) return
+    const list = await ask(() =>
+      loadRecordQuestions('testPaperQuestions', { test_id: id.value, record_id: recordId, type: type.value }),
+    )
+    if (!alive() || !list || recordId !== e_id.value) return
     questions.value = list
     submitList.value = buildSubmitList(list, loadChoices(recordId))
   }
@@ -102,14 +93,9 @@ export function useMockExam() {
     id.value = query.id ?? ''
     type.value = query.type || '2'
     if (query.title) setTitle(query.title)
-    let reply
-    try {
-      reply = await $api.testPaperDetails({ id: id.value })
-    } catch {
-      return
-    }
-    if (left || !isOk(reply)) return
-    paper.value = asRecord(reply.data)
+    const details = await askData(() => $api.testPaperDetails({ id: id.value }), asRecord)
+    if (!alive() || !details) return
+    paper.value = details
     const exam = paper.value.exam
     // no open attempt may come as null or, like other empty records of these replies, as an empty list
     if (exam && typeof exam === 'object' && !Array.isArray(exam)) await continueExam(exam)
@@ -118,13 +104,9 @@ export function useMockExam() {
 
   async function continueExam(exam: object): Promise<void> {
     clock.start(exam, paper.value.txamination_time)
-    try {
-      const opened = await openRecord('continue', { test_id: id.value, type: type.value })
-      if (left || !opened.ok) return
-      e_id.value = opened.data
-    } catch {
-      return
-    }
+    const opened = await ask(() => openRecord('continue', { test_id: id.value, type: type.value }))
+    if (!alive() || !opened?.ok) return
+    e_id.value = opened.data
     await loadQuestions()
   }
 
@@ -132,19 +114,14 @@ export function useMockExam() {
     startAsked = true
     const choice = await showModal({ content: '是否开始答题' })
     startAsked = false
-    if (left) return
+    if (!alive()) return
     if (!choice.confirm) {
       declined.value = true
       switchTab(TIKU_TAB)
       return
     }
-    let opened
-    try {
-      opened = await openRecord('again', { test_id: id.value, type: type.value })
-    } catch {
-      return
-    }
-    if (left) return
+    const opened = await ask(() => openRecord('again', { test_id: id.value, type: type.value }))
+    if (!alive() || !opened) return
     if (!opened.ok) {
       later(() => void backRule(), FAILED_START_BACK_DELAY)
       return
@@ -153,17 +130,14 @@ export function useMockExam() {
     // the clock follows the server's end time; without one it runs the time allowed from now
     let exam: unknown = null
     let minutes: unknown = paper.value.txamination_time
-    try {
-      const again = await $api.testPaperDetails({ id: id.value })
-      if (isOk(again)) {
-        paper.value = asRecord(again.data)
-        exam = paper.value.exam
-        minutes = paper.value.txamination_time
-      }
-    } catch {
-      // keep the first reply's time allowed
+    const again = await askData(() => $api.testPaperDetails({ id: id.value }), asRecord)
+    // without a second reply the first reply's time allowed holds
+    if (again) {
+      paper.value = again
+      exam = again.exam
+      minutes = again.txamination_time
     }
-    if (left) return
+    if (!alive()) return
     clock.start(exam, minutes)
     await loadQuestions()
   }
@@ -180,28 +154,21 @@ export function useMockExam() {
     if (position >= 0 && position < questions.value.length) index.value = position
   }
 
-  /** Both ways of handing in; true once the paper is handed in. */
-  async function handIn(): Promise<boolean> {
+  /** Both ways of handing in (`asked` when the user asked for it); true once the paper is handed in. */
+  async function handIn(asked: boolean): Promise<boolean> {
     handingIn.value = true
     const duration = clock.timeUsed()
-    // two requests over a slow link: say that something is under way
-    const takeDown = showLoadingOnce('交卷中')
-    let result
-    try {
-      result = await handInAll({
-        test_id: id.value,
-        e_id: e_id.value,
-        type: type.value,
-        entries: submitList.value,
-        duration,
-      })
-    } catch {
-      result = { ok: false, msg: '', data: null }
-    } finally {
-      takeDown()
-      handingIn.value = false
+    const input = {
+      test_id: id.value,
+      e_id: e_id.value,
+      type: type.value,
+      entries: submitList.value,
+      duration,
     }
-    if (left) return false
+    // two requests over a slow link: say that something is under way
+    const result = await ask(() => handInAll(input), { write: asked, settled: showLoadingOnce('交卷中') })
+    handingIn.value = false
+    if (!alive() || !result) return false
     if (result.ok) {
       handedIn = true
       clock.stop()
@@ -213,8 +180,8 @@ export function useMockExam() {
 
   async function submitShi(): Promise<void> {
     if (handingIn.value || handedIn || !e_id.value) return
-    const done = await handIn()
-    if (left) return
+    const done = await handIn(true)
+    if (!alive()) return
     if (done) {
       showToast('交卷成功')
       later(() => redirectTo(reportUrl()), REPORT_DELAY)
@@ -237,32 +204,30 @@ export function useMockExam() {
       confirmText: '查看答题卡',
       confirmColor: '#000000',
     })
-    if (left) return
+    if (!alive()) return
     if (choice.cancel) {
       await submitShi()
       return
     }
     if (!choice.confirm) return
-    try {
-      const reply = await $api.answerSheet({ test_id: id.value, type: type.value, record_id: e_id.value })
-      if (!left && isOk(reply)) show.value = true
-    } catch {
-      // the card stays closed
-    }
+    const reply = await ask(() =>
+      $api.answerSheet({ test_id: id.value, type: type.value, record_id: e_id.value }),
+    )
+    if (alive() && isOk(reply)) show.value = true
   }
 
   /** Time is up: the choices are handed in before the report opens, so none is lost. */
   async function timeUp(): Promise<void> {
-    if (left) return
+    if (!alive()) return
     if (handingIn.value) {
       timedOut = true
       return
     }
     if (e_id.value) {
-      const done = await handIn()
+      const done = await handIn(false)
       if (!done) return
     }
-    if (left) return
+    if (!alive()) return
     redirectTo(reportUrl())
     // the toast outlives the screen the report replaced
     setTimeout(() => showToast('时间已到'), TIME_UP_TOAST_DELAY)
@@ -290,17 +255,15 @@ export function useMockExam() {
       confirmText: '继续作答',
     })
     asking = false
-    if (left || !choice.cancel) return
+    if (!alive() || !choice.cancel) return
     clock.stop()
     later(() => switchTab(TIKU_TAB), LEAVE_DELAY)
   }
 
   /** The screen is gone: timers stop and late replies are dropped. */
   function dispose(): void {
-    left = true
+    stopTimers()
     clock.stop()
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
   }
 
   return {
