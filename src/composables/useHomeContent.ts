@@ -1,8 +1,9 @@
 import { ref } from 'vue'
 import { deviceStore, navigateTo } from '@/platform'
 import { $api } from '@/api'
+import { askData } from '@/api/ask'
 import { sendEarly } from '@/api/early'
-import { asList, asNumber, asRecord, asText, isOk, type ServerReply } from '@/api/types'
+import { asList, asNumber, asRecord, asText } from '@/api/types'
 
 export interface BannerEntry {
   pic: string
@@ -119,15 +120,6 @@ export const homeTargets = {
     navigateTo({ route: 'pages/special/data_details/data_details', query: { id: asText(id) } }),
 }
 
-async function settle(load: () => Promise<ServerReply>, apply: (data: unknown) => void): Promise<void> {
-  try {
-    const reply = await load()
-    if (isOk(reply)) apply(reply.data)
-  } catch {
-    // a transport failure leaves this part as it was
-  }
-}
-
 /**
  * Sends the home tab's six loads at once, in the order its first show asks for them (content, tab bar, version
  * check); that show takes their replies instead of asking again.
@@ -145,7 +137,7 @@ export function useHomeContent() {
   const recommend = ref<HomeBlock[]>([])
 
   const http = () =>
-    settle(
+    askData(
       () => $api.http(),
       (data) => {
         banner.value = readBanner(data)
@@ -153,12 +145,14 @@ export function useHomeContent() {
       },
     )
   const indexReco = () =>
-    settle(
+    askData(
       () => $api.indexReco(),
-      (data) => (reco.value = readIcons(data)),
+      (data) => {
+        reco.value = readIcons(data)
+      },
     )
   const artbull = () =>
-    settle(
+    askData(
       () => $api.artbull(),
       (data) => {
         const read = readBulletins(data)
@@ -167,14 +161,16 @@ export function useHomeContent() {
       },
     )
   const contrecom = () =>
-    settle(
+    askData(
       () => $api.contrecom(),
-      (data) => (recommend.value = readBlocks(data)),
+      (data) => {
+        recommend.value = readBlocks(data)
+      },
     )
 
   /** Starts every load without waiting for any. */
-  function loadAll(): Promise<void[]> {
-    return Promise.all([http(), indexReco(), artbull(), contrecom()])
+  async function loadAll(): Promise<void> {
+    await Promise.all([http(), indexReco(), artbull(), contrecom()])
   }
 
   return { banner, reco, bull, bullurl, recommend, loadAll }

@@ -13,8 +13,7 @@ const api = {
 }
 
 vi.mock('@/platform', () => ({
-  // the real guards and timers, on this file's stand-in lifecycle
-  useScreenTimers: () => screenTimers.useScreenTimers(),
+  // the real one-at-a-time guard
   exclusive: (fn: (...args: never[]) => unknown) => screenTimers.exclusive(fn),
   deviceStore: {
     get: (k: string) => store.get(k),

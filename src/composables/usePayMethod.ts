@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 
 import { $api } from '@/api'
-import { asRecord, isOk } from '@/api/types'
+import { askData } from '@/api/ask'
+import { asRecord } from '@/api/types'
 import type { OrderRecord, PayMethodRow, PaySigns } from '@/components/pay-popup/types'
 
 /** What a pay-method sheet's host says about the order; sent as it is. */
@@ -38,12 +39,9 @@ export function usePayMethod(rows: () => readonly PayMethodRow[]) {
   const from = ref(first?.from ?? '')
   const userInfo = ref<Record<string, unknown>>({})
 
-  $api
-    .userInfo()
-    .then((reply) => {
-      if (isOk(reply)) userInfo.value = asRecord(reply.data)
-    })
-    .catch(() => undefined)
+  void askData(() => $api.userInfo(), asRecord).then((record) => {
+    if (record) userInfo.value = record
+  })
 
   function choose(index: number) {
     const row = rows()[index]

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { deviceStore, onLoad, onShow } from '@/platform'
 import { $api } from '@/api'
+import { ask } from '@/api/ask'
 import { asRecord, isOk } from '@/api/types'
 
 export interface TabMenuItem {
@@ -52,12 +53,9 @@ export function useTabBar(options: { everyShow: boolean }) {
   const list = ref<TabBarItem[]>([])
 
   async function load(): Promise<void> {
-    try {
-      const items = applyConfigReply(await $api.getConfig())
-      if (items) list.value = items
-    } catch {
-      // transport failure: the bar keeps what it had
-    }
+    const reply = await ask(() => $api.getConfig())
+    const items = reply && applyConfigReply(reply)
+    if (items) list.value = items
   }
 
   if (options.everyShow) onShow(load)

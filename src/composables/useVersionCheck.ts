@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { appServices, showModal, showToast } from '@/platform'
 import { $api } from '@/api'
+import { ask, askData } from '@/api/ask'
 import { asRecord, asText, isOk } from '@/api/types'
 import { httpUrl, imageurl } from '@/config'
 import { NETWORK_TIMEOUT } from '@/registry'
@@ -84,13 +85,8 @@ export function useVersionCheck() {
   // one download at a time; a show during a download offers nothing
   let downloading = false
 
-  async function fetchOffer(): Promise<Record<string, unknown> | null> {
-    try {
-      const reply = await $api.app_update()
-      return isOk(reply) ? asRecord(reply.data) : null
-    } catch {
-      return null
-    }
+  function fetchOffer(): Promise<Record<string, unknown> | null> {
+    return askData(() => $api.app_update(), asRecord)
   }
 
   function closeApp(): void {
@@ -172,12 +168,8 @@ export function usePackageDownload() {
     if (downLoad.value) return
     downLoad.value = true
     try {
-      let reply
-      try {
-        reply = await $api.app_update()
-      } catch {
-        return
-      }
+      const reply = await ask(() => $api.app_update())
+      if (!reply) return
       if (!isOk(reply)) {
         showToast(asText(asRecord(reply).msg))
         return
