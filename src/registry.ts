@@ -23,8 +23,8 @@ export interface WindowSettings {
   titleButton?: boolean
 }
 
-export interface RouteEntry extends WindowSettings {
-  route: string
+export interface RouteEntry<R extends string = string> extends WindowSettings {
+  route: R
   title: string
   header: HeaderKind
 }
@@ -51,11 +51,16 @@ export const tabRoutes = [
   'pages/curriculum/curriculum',
 ] as const
 
-function r(route: string, title: string, header: HeaderKind, settings: WindowSettings = {}): RouteEntry {
+function r<R extends string>(
+  route: R,
+  title: string,
+  header: HeaderKind,
+  settings: WindowSettings = {},
+): RouteEntry<R> {
   return { route, title, header, ...settings }
 }
 
-export const routes: readonly RouteEntry[] = [
+export const routes = [
   r('pages/index/index', 'Corvanta', 'own', { tab: true }),
   r('pages/mine/mine', 'Corvanta', 'own', { tab: true }),
   r('pages/news/news_list/index', '', 'own'),
@@ -186,9 +191,15 @@ export const routes: readonly RouteEntry[] = [
   r('pages/tikus/resolution/resolution', '试题解析', 'native'),
   r('pages/tikus/examination_paper/examination_paper', '', 'native'),
   r('pages/tikus/classReplyCar/classReplyCar', '', 'native'),
-]
+] as const
 
-const byRoute = new Map(routes.map((entry) => [entry.route, entry]))
+/** A registered route (without the leading "/"). */
+export type RouteName = (typeof routes)[number]['route']
+
+/** The question-bank tab, where the exam and purchase screens lead back to. */
+export const QUESTION_BANK_TAB: RouteName = 'pages/tiku/tiku'
+
+const byRoute = new Map<string, RouteEntry>(routes.map((entry) => [entry.route, entry]))
 
 function bare(route: string): string {
   return route.replace(/^\/+/, '')
@@ -197,6 +208,11 @@ function bare(route: string): string {
 /** The entry of a route, with or without its leading "/"; undefined when the app has no such screen. */
 export function findRoute(route: string): RouteEntry | undefined {
   return typeof route === 'string' ? byRoute.get(bare(route)) : undefined
+}
+
+/** True when `route` (without its leading "/") is registered. */
+export function isRouteName(route: string): route is RouteName {
+  return byRoute.has(route)
 }
 
 export function isTabRoute(route: string): boolean {

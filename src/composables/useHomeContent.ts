@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { deviceStore, navigateTo } from '@/platform'
+import type { RouteName } from '@/registry'
 import { $api } from '@/api'
 import { askData } from '@/api/ask'
 import { sendEarly } from '@/api/early'
@@ -72,7 +73,7 @@ const COURSE_CATEGORY = 'pages/special_cate/special_cate'
 const MY_COURSES = 'pages/mines/mine-courses/mine-courses'
 
 /** The icon row's targets by position (1-based); from 6 on there is none. */
-export const navta: readonly string[] = [
+export const navta: readonly RouteName[] = [
   COURSE_CATEGORY,
   COURSE_CATEGORY,
   COURSE_CATEGORY,
@@ -80,7 +81,7 @@ export const navta: readonly string[] = [
   MY_COURSES,
 ]
 
-export function iconTarget(position: number): string | null {
+export function iconTarget(position: number): RouteName | null {
   return navta[position - 1] ?? null
 }
 

@@ -136,7 +136,7 @@ describe('starting', () => {
     api.testPaperDetails.mockResolvedValue(paper(null))
     const exam = useMockExam()
     await exam.load({ id: '4', type: '2' })
-    expect(ui.switchTab).toHaveBeenCalledWith('/pages/tiku/tiku')
+    expect(ui.switchTab).toHaveBeenCalledWith('pages/tiku/tiku')
     await exam.backRule()
     expect(ui.showModal).toHaveBeenCalledTimes(1)
     expect(api.takeTheTestAgain).not.toHaveBeenCalled()
@@ -150,7 +150,7 @@ describe('starting', () => {
     await settle()
     await exam.backRule()
     expect(ui.closeModal).toHaveBeenCalledTimes(1)
-    expect(ui.switchTab).toHaveBeenCalledWith('/pages/tiku/tiku')
+    expect(ui.switchTab).toHaveBeenCalledWith('pages/tiku/tiku')
     // no leave dialog over a start that never happened
     expect(ui.showModal).toHaveBeenCalledTimes(1)
     expect(api.takeTheTestAgain).not.toHaveBeenCalled()
@@ -379,7 +379,7 @@ describe('leaving', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(ui.switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(ui.switchTab).toHaveBeenCalledWith('/pages/tiku/tiku')
+    expect(ui.switchTab).toHaveBeenCalledWith('pages/tiku/tiku')
     expect(api.submit_answers).not.toHaveBeenCalled()
   })
 

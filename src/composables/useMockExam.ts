@@ -24,9 +24,9 @@ import {
 } from './answerRecord'
 import { MULTIPLE_CHOICE, type PaperQuestion } from './questions'
 import { useExamClock } from './useExamClock'
+import { QUESTION_BANK_TAB } from '@/registry'
 import { showLoadingOnce } from './useLoading'
 
-export const TIKU_TAB = '/pages/tiku/tiku'
 export const REPORT_ROUTE = 'pages/tikus/test_paper_report/test_paper_report'
 
 /** Waits of the exam screen, in ms. */
@@ -117,7 +117,7 @@ export function useMockExam() {
     if (!alive()) return
     if (!choice.confirm) {
       declined.value = true
-      switchTab(TIKU_TAB)
+      switchTab(QUESTION_BANK_TAB)
       return
     }
     const opened = await ask(() => openRecord('again', { test_id: id.value, type: type.value }))
@@ -243,7 +243,7 @@ export function useMockExam() {
       closeModal()
     }
     if (declined.value) {
-      switchTab(TIKU_TAB)
+      switchTab(QUESTION_BANK_TAB)
       return
     }
     if (asking) return
@@ -257,7 +257,7 @@ export function useMockExam() {
     asking = false
     if (!alive() || !choice.cancel) return
     clock.stop()
-    later(() => switchTab(TIKU_TAB), LEAVE_DELAY)
+    later(() => switchTab(QUESTION_BANK_TAB), LEAVE_DELAY)
   }
 
   /** The screen is gone: timers stop and late replies are dropped. */

@@ -1,3 +1,4 @@
+import type { RouteName } from '@/registry'
 import { asNumber, asRecord, asText, isOk } from '@/api/types'
 import type { Query } from '@/platform/query'
 
@@ -16,7 +17,10 @@ export function paperPrice(paper: Record<string, unknown>, member: boolean): str
 }
 
 /** The timed mock exam of a paper; an open attempt adds its end time and id so the exam continues it. */
-export function examRoute(paperId: string, paper: Record<string, unknown>): { route: string; query: Query } {
+export function examRoute(
+  paperId: string,
+  paper: Record<string, unknown>,
+): { route: RouteName; query: Query } {
   const query: Query = {
     id: paperId,
     type: '2',

@@ -1,5 +1,5 @@
 import { navigateTo, parseUrl } from '@/platform'
-import { findRoute, isTabRoute } from '@/registry'
+import { isRouteName, isTabRoute } from '@/registry'
 import { asText } from '@/api/types'
 
 /**
@@ -9,7 +9,7 @@ import { asText } from '@/api/types'
 export function openServerRoute(url: unknown): boolean {
   const text = asText(url).trim()
   if (!text || /^[a-z][a-z0-9+.-]*:/i.test(text)) return false
-  const target = parseUrl(text)
-  if (!findRoute(target.route) || isTabRoute(target.route)) return false
-  return navigateTo(target)
+  const { route, query } = parseUrl(text)
+  if (!isRouteName(route) || isTabRoute(route)) return false
+  return navigateTo({ route, query })
 }

@@ -6,7 +6,7 @@ import { defineComponent, h, ref } from 'vue'
 import { createPinia } from 'pinia'
 import { closeDialog, closeToast } from 'vant'
 import { installApp } from '@/startup'
-import { ScreenHost, deviceStore, reLaunch, resetNavigation } from '@/platform'
+import { ScreenHost, buildUrl, deviceStore, reLaunch, resetNavigation } from '@/platform'
 import { normalizePaperQuestion } from '@/composables/questions'
 import { nextChoice } from '@/composables/useMockExam'
 import PaperQuestion from '@/components/paper-question/paper-question.vue'
@@ -71,7 +71,7 @@ async function open(route: string, query: Record<string, string>, signedIn: bool
   }
   const root = defineComponent({
     setup() {
-      reLaunch({ route, query })
+      reLaunch(buildUrl(route, query))
       return () => h(ScreenHost)
     },
   })

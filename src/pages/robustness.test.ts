@@ -10,6 +10,7 @@ import { findRoute } from '@/registry'
 import { installApp } from '@/startup'
 import {
   ScreenHost,
+  buildUrl,
   currentPages,
   deviceStore,
   provideScreen,
@@ -193,7 +194,7 @@ function host(file: string, route: string): { context: () => ScreenContext | und
       },
       root: defineComponent({
         setup() {
-          reLaunch({ route, query: { ...QUERY, ...QUERIES[route] } })
+          reLaunch(buildUrl(route, { ...QUERY, ...QUERIES[route] }))
           return () => h(ScreenHost)
         },
       }),

@@ -1,6 +1,6 @@
 /** The screen stack. The runtime owns it; the browser's history only mirrors it. */
 import { computed, defineAsyncComponent, reactive, shallowReactive, watch, type Component } from 'vue'
-import { entryRoute, findRoute, isTabRoute } from '@/registry'
+import { entryRoute, findRoute, isTabRoute, type RouteName } from '@/registry'
 import { isAppVisible, onAppHide, onAppShow } from './appLifecycle'
 import { ScreenContext } from './lifecycle'
 import { buildUrl, parseUrl, type Query } from './query'
@@ -14,7 +14,8 @@ export interface ScreenEntry {
   title: string
 }
 
-export type NavigationTarget = string | { route: string; query?: Query }
+/** A text url is parsed as it comes (a server may choose it); the object form names a registered route. */
+export type NavigationTarget = string | { route: RouteName | `/${RouteName}`; query?: Query }
 
 type ScreenLoader = () => Promise<unknown>
 
@@ -281,7 +282,7 @@ function onPopState(event: PopStateEvent): void {
   // an address typed into the bar: open it on top, or stay where we are
   const typed = parseUrl(window.location.hash)
   const top = stack[stack.length - 1]
-  if (typed.route && hashOf(top) !== window.location.hash) navigateTo(typed)
+  if (typed.route && hashOf(top) !== window.location.hash) navigateTo(buildUrl(typed.route, typed.query))
   window.history.replaceState({ [SPARE]: true }, '', window.location.href)
   window.history.pushState({ [TOP]: true }, '', hashOf(stack[stack.length - 1]) || window.location.hash)
 }
@@ -307,7 +308,7 @@ export function startNavigation(): void {
   } else {
     // a step back from a linked screen leads home
     if (openable(entryRoute)) openTab(entryRoute)
-    navigateTo({ route, query })
+    navigateTo(buildUrl(route, query))
   }
   if (typeof window === 'undefined') return
   window.history.replaceState({ [SPARE]: true }, '', window.location.href)
