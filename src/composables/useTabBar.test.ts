@@ -9,7 +9,7 @@ vi.mock('@/platform', () => ({
 vi.mock('@/api', () => ({ $api: {} }))
 
 const { applyConfigReply, buildTabItems } = await import('./useTabBar')
-const { activeIndex, tapTarget } = await import('@/components/tabar/types')
+const { activeIndex, tapTarget } = await import('@/components/tabar/utils')
 
 const entry = (name: string, url: string) => ({
   name,
