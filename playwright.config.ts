@@ -1,21 +1,8 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
+import { chromiumPath } from './scripts/machine.mjs'
 
 const port = Number(process.env.E2E_PORT || 8080)
 const socketPort = Number(process.env.E2E_SOCKET_PORT || 20014)
-
-/** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a download. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name)
-      if (fs.existsSync(candidate)) return candidate
-    }
-  }
-  throw new Error('no chromium on PATH; install it or set CHROMIUM_PATH')
-}
 
 export default defineConfig({
   testDir: 'e2e',

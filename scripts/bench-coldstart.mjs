@@ -3,7 +3,6 @@
 /* global fetch, URL, Buffer, localStorage, performance, PerformanceObserver, MutationObserver, MessageChannel, requestAnimationFrame, addEventListener, innerHeight -- Node, and the page the probes run in */
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { createRequire } from 'node:module'
@@ -11,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { staleReason, writeStamp } from './build-state.mjs'
+import { chromiumPath, freePort } from './machine.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const distDir = path.resolve(root, process.env.DIST_DIR || 'dist')
@@ -32,28 +32,6 @@ const CONSENT_VERSION = '1'
 const DEMO_PHONE = '13800000001'
 const SNAPSHOT_FILE = 'bench-home-snapshot.html'
 const TITLE_SELECTOR = '.home-block__title'
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name)
-      if (fs.existsSync(candidate)) return candidate
-    }
-  }
-  throw new Error('no chromium on PATH; install it or set CHROMIUM_PATH')
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 /** The default build is made again when stale; a DIST_DIR given is measured as it is (to compare builds). */
 function buildIfNeeded() {

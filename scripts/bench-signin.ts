@@ -2,13 +2,13 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDatabase } from '../server/db'
 import { createUser, md5Hex } from '../server/modules/users'
 import { loadSettings } from '../server/settings'
+import { freePort } from './machine.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const PROBE_PATH = '/wap/index/index'
@@ -33,17 +33,6 @@ export interface BenchResult {
 interface Answer {
   status: number
   body: string
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
 }
 
 function send(port: number, method: 'GET' | 'POST', url: string, body?: unknown, localAddress?: string) {

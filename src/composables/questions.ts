@@ -178,27 +178,38 @@ function idOf(value: unknown): number | string {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
-/** Prepares one question of the question/* family for display; nonsense fields become empty, never a crash. */
-export function normalizeQuestion(raw: unknown): PracticeQuestion {
+/** The fields both question families read alike; nonsense fields become empty, never a crash. */
+function commonFields(raw: unknown) {
   const source = copyUserAnswer(asRecord(raw))
   const questionType = asNumber(source.question_type)
   const answer = asText(source.answer)
   const userAnswer = answerText(source.user_answer)
   return {
-    ...source,
-    id: idOf(source.id),
-    question_type: questionType,
-    stem: asText(source.stem),
-    answer,
-    analysis: asText(source.analysis),
+    source,
+    fields: {
+      ...source,
+      id: idOf(source.id),
+      question_type: questionType,
+      stem: asText(source.stem),
+      answer,
+      analysis: asText(source.analysis),
+      questionType: QUESTION_TYPE_NAMES[questionType] ?? '',
+      is_correct: asNumber(source.is_correct),
+      user_answer: questionType === MULTIPLE_CHOICE ? splitAnswer(userAnswer) : userAnswer,
+    },
+  }
+}
+
+/** Prepares one question of the question/* family for display. */
+export function normalizeQuestion(raw: unknown): PracticeQuestion {
+  const { source, fields } = commonFields(raw)
+  return {
+    ...fields,
     has_answer: parseAnswerRecord(source.has_answer),
     has_collect: source.has_collect && asNumber(source.has_collect, 1) !== 0 ? 1 : 0,
     ids: source.ids ?? '',
-    answers: splitAnswer(answer),
+    answers: splitAnswer(fields.answer),
     options: practiceOptions(source.option),
-    questionType: QUESTION_TYPE_NAMES[questionType] ?? '',
-    is_correct: asNumber(source.is_correct),
-    user_answer: questionType === MULTIPLE_CHOICE ? splitAnswer(userAnswer) : userAnswer,
   }
 }
 
@@ -206,26 +217,15 @@ export function normalizeQuestions(list: unknown): PracticeQuestion[] {
   return Array.isArray(list) ? list.map(normalizeQuestion) : []
 }
 
-/** Prepares one test-paper question for display; a field of the wrong kind becomes empty, never a crash. */
+/** Prepares one test-paper question for display. */
 export function normalizePaperQuestion(raw: unknown): PaperQuestion {
-  const source = copyUserAnswer(asRecord(raw))
-  const questionType = asNumber(source.question_type)
-  const answer = asText(source.answer)
-  const userAnswer = answerText(source.user_answer)
+  const { source, fields } = commonFields(raw)
   return {
-    ...source,
+    ...fields,
     questions_id: idOf(source.questions_id),
-    id: idOf(source.id),
-    question_type: questionType,
-    stem: asText(source.stem),
-    answer,
-    analysis: asText(source.analysis),
     score: asNumber(source.score),
     has_collect: asNumber(source.has_collect) !== 0 ? 1 : 0,
-    options: paperOptions(source.option, answer),
-    questionType: QUESTION_TYPE_NAMES[questionType] ?? '',
-    is_correct: asNumber(source.is_correct),
-    user_answer: questionType === MULTIPLE_CHOICE ? splitAnswer(userAnswer) : userAnswer,
+    options: paperOptions(source.option, fields.answer),
   }
 }
 
