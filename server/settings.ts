@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import path from 'node:path'
 
 export interface Settings {
@@ -24,6 +24,10 @@ export interface Settings {
   loginIdleDays: number
   /** Hours an unpaid order stays payable. */
   orderExpireHours: number
+  /** Key of the signed lesson-video links (MEDIA_LINK_SECRET); a fresh random one per start unless set. */
+  mediaLinkSecret: string
+  /** The seeded password of the password live room (LIVE_ROOM_PASSWORD); printed at start. */
+  liveRoomPassword: string
 }
 
 type Env = Record<string, string | undefined>
@@ -73,6 +77,9 @@ export const DEFAULT_ORDER_EXPIRE_HOURS = 2
 /** The seeded demo users' password unless DEMO_PASSWORD names another; it is public, as the README gives it. */
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
 
+/** The demo password live room's password unless LIVE_ROOM_PASSWORD names another; public like the demo login. */
+export const DEFAULT_LIVE_ROOM_PASSWORD = '8866'
+
 export function loadSettings(env: Env = process.env): Settings {
   const dataFile = text(env, 'DATA_FILE', '.data/standin.db')
   const dataDir = dataFile === ':memory:' ? '.data' : path.dirname(dataFile)
@@ -101,6 +108,8 @@ export function loadSettings(env: Env = process.env): Settings {
     servicePhone: text(env, 'SERVICE_PHONE', '400-000-0000'),
     loginIdleDays: positive(env, 'LOGIN_IDLE_DAYS', DEFAULT_LOGIN_IDLE_DAYS),
     orderExpireHours: positive(env, 'ORDER_EXPIRE_HOURS', DEFAULT_ORDER_EXPIRE_HOURS),
+    mediaLinkSecret: text(env, 'MEDIA_LINK_SECRET', randomBytes(32).toString('hex')),
+    liveRoomPassword: text(env, 'LIVE_ROOM_PASSWORD', DEFAULT_LIVE_ROOM_PASSWORD),
   }
 }
 
@@ -127,6 +136,11 @@ export function startupNotes(settings: Settings): string[] {
   const password =
     settings.demoPassword === DEFAULT_DEMO_PASSWORD ? settings.demoPassword : 'as DEMO_PASSWORD sets it'
   const notes = [`demo login: phone ${settings.demoPhone}, password ${password}`]
+  const room =
+    settings.liveRoomPassword === DEFAULT_LIVE_ROOM_PASSWORD
+      ? settings.liveRoomPassword
+      : 'as LIVE_ROOM_PASSWORD sets it'
+  notes.push(`password live room: password ${room}`)
   if (settings.smsCode) notes.push('SMS test mode: every SMS code is the one SMS_CODE sets')
   if (settings.testRoutes) notes.push('test routes on under /test-only/ (STANDIN_TEST_ROUTES=1)')
   if (settings.paySandboxStatus)

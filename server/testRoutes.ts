@@ -1,6 +1,6 @@
 /**
  * Routes only the test set-ups use: a login for any number without a password, the next order's pay
- * status, ending a login. They exist only with STANDIN_TEST_ROUTES=1, which the settings refuse on any
+ * status, course membership and ownership, ending a login. They exist only with STANDIN_TEST_ROUTES=1, which the settings refuse on any
  * address but loopback, and all sit under one prefix.
  */
 import type { FastifyInstance } from 'fastify'
@@ -15,6 +15,7 @@ import {
   publicUser,
   revokeSession,
 } from './modules/users'
+import { courseById, grantCourse } from './modules/courses'
 
 export const TEST_ROUTE_PREFIX = '/test-only'
 
@@ -57,6 +58,28 @@ export function testRoutes(app: FastifyInstance, deps: ModuleDeps): void {
     if (!isPayStatus(status)) return fail('unknown pay status')
     deps.payStatuses.set(status, uid)
     return ok({ status })
+  })
+
+  // course membership is the user's level
+  app.post('/member', async (req) => {
+    const body = bodyOf(req.body)
+    const user = findUserByPhone(db, String(body.phone ?? ''))
+    if (!user) return fail('unknown phone')
+    const level = Number(body.level ?? 1)
+    if (!Number.isInteger(level) || level < 0) return fail('level must be a whole number')
+    db.prepare('UPDATE users SET level = ? WHERE uid = ?').run(level, user.uid)
+    return ok({ level })
+  })
+
+  // hands a course over as a paid order would
+  app.post('/own-course', async (req) => {
+    const body = bodyOf(req.body)
+    const user = findUserByPhone(db, String(body.phone ?? ''))
+    if (!user) return fail('unknown phone')
+    const course = courseById(db, Number(body.special_id))
+    if (!course) return fail('unknown course')
+    grantCourse(db, user.uid, course.id, deps.now())
+    return ok(null)
   })
 
   // ends a login the way an expired one ends

@@ -6,6 +6,7 @@ import home from './home'
 import questionBank from './questionBank'
 import papers from './papers'
 import exam from './exam'
+import courses from './courses'
 import orders from './orders'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
@@ -17,5 +18,6 @@ export const serverModules: ServerModule[] = [
   questionBank,
   papers,
   exam,
+  courses,
   orders,
 ]
