@@ -37,6 +37,9 @@ const SAMPLE_QUERIES: Record<string, string> = {
   'pages/tikus/test_paper_report/test_paper_report': 'e_id=1&test_id=6&type=2',
   'pages/news/news_details/news_details': 'id=1',
   'pages/index/index-serch/index-serch': 'text=口腔',
+  // the seeded video course and its first lesson, a free HLS one
+  'pages/special/index': 'id=32',
+  'pages/special/task_info/task_info': 'id=96&specialId=32&type=3',
 }
 
 /**
@@ -48,6 +51,13 @@ const SPEC_COLOURS: { selector: string; colour: string }[] = [
   { selector: '.van-tabbar-item__text', colour: '#0591FE / #999' },
   // the collect toggle's text while collected
   { selector: '.practice-bar__item--on > span', colour: '#4aa5ff' },
+  // the course detail's inactive tabs
+  { selector: '.course__tab[role="tab"]', colour: '#999' },
+  // the lesson player: the chosen tab and the current lesson
+  { selector: '.player__tab--on', colour: '#2c8eff' },
+  { selector: '.player__row--on > .player__row-text', colour: '#2c8eff' },
+  // the chosen playback rate: white on "#2c8dff"
+  { selector: '.video-plus__rate--on', colour: '#2c8dff' },
 ]
 
 /** axe's selector without what changes from build to build (scoped-style hashes) or row to row. */
