@@ -3,12 +3,22 @@ import { loadSettings, logSmsSent, startupNotes } from './settings'
 
 describe('what the server logs', () => {
   it.each([
-    ['the default demo password, which is public', {}, ['demo1234'], []],
+    [
+      'the default demo password and live-room password, which are public',
+      {},
+      ['demo1234', 'password 8866'],
+      [],
+    ],
     [
       'neither a password nor an SMS code set in the environment',
-      { DEMO_PASSWORD: 'Secret-pass-77', SMS_CODE: '918273' },
-      ['as DEMO_PASSWORD sets it', 'SMS test mode'],
-      ['Secret-pass-77', '918273'],
+      {
+        DEMO_PASSWORD: 'Secret-pass-77',
+        SMS_CODE: '918273',
+        LIVE_ROOM_PASSWORD: 'room-pass-55',
+        MEDIA_LINK_SECRET: 'media-key-99',
+      },
+      ['as DEMO_PASSWORD sets it', 'SMS test mode', 'as LIVE_ROOM_PASSWORD sets it'],
+      ['Secret-pass-77', '918273', 'room-pass-55', 'media-key-99'],
     ],
   ])('shows %s at start', (_label, env: Record<string, string>, shown, hidden) => {
     const text = startupNotes(loadSettings({ DATA_FILE: ':memory:', ...env })).join('\n')

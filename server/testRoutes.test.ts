@@ -19,6 +19,9 @@ const ROUTES: [string, Record<string, unknown>][] = [
   ['/test-only/session', { phone: '13900000009' }],
   ['/test-only/next-pay-status', { status: 'SUCCESS' }],
   ['/test-only/revoke', { token: 'any' }],
+  // the seeded demo user
+  ['/test-only/member', { phone: '13800000001', level: 1 }],
+  ['/test-only/own-course', { phone: '13800000001', special_id: 30 }],
 ]
 
 describe('test routes', () => {
