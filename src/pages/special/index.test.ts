@@ -66,7 +66,6 @@ const tapText = async (s: Awaited<ReturnType<typeof open>>, selector: string, te
   await s.settle()
 }
 
-
 describe('opening the course detail', () => {
   it('starts every load together, asks userInfo only while signed in, and asks the detail on every show', async () => {
     // the detail never answers: the other loads do not wait for it
