@@ -487,6 +487,8 @@ const groupSale: OrderKind = {
     const course = courseById(ctx.db, Number(itemId))
     if (!course) return fail('课程不存在')
     if (!course.is_pink) return fail('该课程暂未开启拼团')
+    // joining someone's group is not sold yet: a buyer asking for one must not silently lead a new one
+    if (paramInt(ctx.params, 'pinkId') !== 0) return fail('暂不支持参加已有拼团')
     if (ownsCourse(ctx.db, user.uid, course.id))
       return ok({ status: 'ORDER_EXIST', result: '' }, ALREADY_OWNED)
     if (openGroupOf(ctx.db, user.uid, course.id, ctx.now()))
