@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deviceStore } from '@/platform'
+import { saveToken } from '@/api/session'
 import { ok } from '@/test-utils/replies'
 import { fakeApi, openScreen } from '@/test-utils/screen'
 
@@ -48,7 +48,7 @@ async function open(
   signedIn = true,
   prepare: (api: ReturnType<typeof fakeApi>) => void = () => undefined,
 ) {
-  if (signedIn) deviceStore.set('token', 'tok')
+  if (signedIn) saveToken('tok')
   const api = fakeApi({
     special_details: detail(),
     get_course_list: ok({ list: rows }),
