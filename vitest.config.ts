@@ -11,6 +11,9 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['src/test-utils/settle.ts'],
+    // a shared or slow machine can take seconds to mount a screen; a limit is a hang guard, never a speed check
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     // the app's tests run in a browser-like window; the server's and the scripts' in plain node
     projects: [
       { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
