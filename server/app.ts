@@ -161,6 +161,8 @@ export interface RequestInput {
   token?: string
   /** The client's address. */
   ip?: string
+  /** The request's own scheme and host; the server's configured address when absent. */
+  origin?: string
 }
 
 export function handlerContext(deps: ModuleDeps, input: RequestInput): HandlerContext {
@@ -175,12 +177,23 @@ export function handlerContext(deps: ModuleDeps, input: RequestInput): HandlerCo
     files: input.files ?? [],
     token,
     ip: input.ip ?? '',
+    origin: input.origin ?? `http://${deps.settings.host}:${deps.settings.port}`,
     user,
     requireUser() {
       if (!user) throw new Refusal(SIGNED_OUT_MSG, 401)
       return user
     },
   }
+}
+
+// a host header is the caller's own text: only a plain host[:port] is built into links
+const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** The scheme and host a request came to, or undefined when its Host header is no plain host. */
+export function requestOrigin(req: FastifyRequest): string | undefined {
+  const host = headerText(req.headers.host)
+  if (!HOST_HEADER.test(host)) return undefined
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
 }
 
 /** Runs a handler: a thrown `Refusal` is its envelope, anything else without an envelope a server error. */
@@ -295,6 +308,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       files: multipart?.files ?? [],
       token: headerText(req.headers.token),
       ip: req.ip,
+      origin: requestOrigin(req),
     })
     return runHandler(handler, ctx)
   }

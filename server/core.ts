@@ -76,6 +76,8 @@ export interface HandlerContext extends ModuleDeps {
   token: string
   /** The client's address, as the connection shows it (the sign-in limits count by it). */
   ip: string
+  /** The scheme and host the request came to ("http://127.0.0.1:8080"), for links back to this server. */
+  origin: string
   user: UserRow | null
   /** The signed-in user, or a refusal that sends the app to its login popup. */
   requireUser(): UserRow

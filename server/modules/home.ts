@@ -265,7 +265,8 @@ export default defineModule({
   schema: SCHEMA,
   seed: seedHomeContent,
   handlers: {
-    getConfig: () => ok(siteConfig()),
+    // the site's name stays a text (the tab bar and posters draw it); the service number sits beside it
+    getConfig: (ctx) => ok({ ...siteConfig(), site_service_phone: ctx.settings.servicePhone }),
     http: (ctx) =>
       ok({
         banner: ctx.db.prepare('SELECT pic, url FROM home_banners ORDER BY sort, id').all(),

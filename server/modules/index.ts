@@ -8,6 +8,7 @@ import papers from './papers'
 import exam from './exam'
 import courses from './courses'
 import orders from './orders'
+import invite from './invite'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -20,4 +21,5 @@ export const serverModules: ServerModule[] = [
   exam,
   courses,
   orders,
+  invite,
 ]
