@@ -9,10 +9,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const distDir = path.resolve(root, process.env.DIST_DIR || 'dist')
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
 
-// The app's footer names the same operator as the server's documents unless told otherwise.
+// The app's footer and agreement name the same operator and service number as the server unless told otherwise.
 const buildEnv = { ...process.env }
 if (!buildEnv.VITE_OPERATOR_NAME && buildEnv.OPERATOR_NAME)
   buildEnv.VITE_OPERATOR_NAME = buildEnv.OPERATOR_NAME
+if (!buildEnv.VITE_OPERATOR_PHONE && buildEnv.SERVICE_PHONE)
+  buildEnv.VITE_OPERATOR_PHONE = buildEnv.SERVICE_PHONE
 
 const reason = staleReason(root, distDir, buildEnv)
 if (reason) {

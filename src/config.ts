@@ -81,3 +81,22 @@ export function filterImg(html: unknown): string {
 }
 
 export const $config = { httpUrl, imageurl, LOGIN_PAGE, isImg, isHttpImg, filterImg }
+
+interface OperatorEnv {
+  VITE_OPERATOR_NAME?: string
+  VITE_OPERATOR_PHONE?: string
+  VITE_OPERATOR_EMAIL?: string
+}
+
+/** The operator as the app names it (footer, agreement): build settings, with defaults of our own. */
+export function resolveOperator(env: OperatorEnv) {
+  const pick = (value: unknown, fallback: string) =>
+    typeof value === 'string' && value.trim() ? value.trim() : fallback
+  return {
+    name: pick(env.VITE_OPERATOR_NAME, '柯凡塔口腔教育'),
+    phone: pick(env.VITE_OPERATOR_PHONE, '400-000-0000'),
+    email: pick(env.VITE_OPERATOR_EMAIL, 'service@corvanta.example'),
+  }
+}
+
+export const operator = resolveOperator(buildEnv as OperatorEnv)

@@ -8,9 +8,9 @@ import { defineModule, ok, type HandlerContext } from '../core'
 import { escapeHtml } from '../seed'
 import { qrPictureUrl } from '../payments'
 import { SITE_NAME } from './home'
+import { REGISTER_LINK_PATH } from '../../src/api/protocol'
 
-/** The registration screen of the web build, which takes the inviter's code as `spead`. */
-export const REGISTER_LINK_PATH = '/#/pages/register/register?spead='
+export { REGISTER_LINK_PATH }
 
 export function invitationLink(origin: string, code: string): string {
   return origin + REGISTER_LINK_PATH + encodeURIComponent(code)

@@ -65,3 +65,6 @@ export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 
 /** The link of the my tab's menu that stands for "call customer service". */
 export const SERVICE_LINK = '/wap/service/service_list'
+
+/** The invitation link after the web build's address: the registration screen with the inviter's code as `spead`. */
+export const REGISTER_LINK_PATH = '/#/pages/register/register?spead='
