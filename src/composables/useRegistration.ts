@@ -1,7 +1,8 @@
 import { ref } from 'vue'
-import { deviceStore, showToast } from '@/platform'
+import { deviceStore, exclusive, showToast } from '@/platform'
 import { $api } from '@/api'
 import { ask } from '@/api/ask'
+import { saveLogin } from '@/api/session'
 import { asRecord, asText, isOk } from '@/api/types'
 import { useCountdown, SMS_COUNTDOWN } from './useCountdown'
 import { showLoadingOnce, toastReplyMsg } from './useLoading'
@@ -42,7 +43,6 @@ export function useRegistration(options: { onRegistered: () => void }) {
   const code = ref('')
   const Config = ref<SiteRecord>({ title: '', site_service_phone: '' })
   const { btnstr, btndisabled, start } = useCountdown()
-  let signingUp = false
 
   async function getConfig(): Promise<void> {
     const reply = await ask(() => $api.getConfig())
@@ -66,6 +66,22 @@ export function useRegistration(options: { onRegistered: () => void }) {
     if (reply) toastReplyMsg(reply)
   }
 
+  // one sign-up at a time: a second tap while one is answered sends nothing
+  const signUp = exclusive(async () => {
+    const params: Record<string, string> = { phone: phone.value, code: code.value }
+    // no invitation, no inviter: an empty code is left out rather than sent as one
+    if (ontext.value) params.unique_code = ontext.value
+    // the indicator comes down on every outcome, before the reply's toast takes its place
+    const reply = await ask(() => $api.yzm_login(params), { write: true, settled: showLoadingOnce() })
+    if (!reply) return
+    toastReplyMsg(reply)
+    const data = asRecord(reply.data)
+    // a 200 without a token signs nobody up: nothing stored, no dialog
+    if (!isOk(reply) || !asText(data.token)) return
+    saveLogin(data.token, asRecord(data.userinfo))
+    options.onRegistered()
+  })
+
   /** The button "注册". */
   async function tongling(): Promise<void> {
     const failure = checkRegistration({ phone: phone.value, code: code.value })
@@ -73,28 +89,7 @@ export function useRegistration(options: { onRegistered: () => void }) {
       showToast(failure)
       return
     }
-    if (signingUp) return
-    signingUp = true
-    const takeDown = showLoadingOnce()
-    const params: Record<string, string> = { phone: phone.value, code: code.value }
-    // no invitation, no inviter: an empty code is left out rather than sent as one
-    if (ontext.value) params.unique_code = ontext.value
-    try {
-      const reply = await ask(() => $api.yzm_login(params), { write: true })
-      takeDown()
-      if (!reply) return
-      toastReplyMsg(reply)
-      const data = asRecord(reply.data)
-      const token = asText(data.token)
-      // a 200 without a token signs nobody up: nothing stored, no dialog
-      if (!isOk(reply) || !token) return
-      deviceStore.set('token', token)
-      deviceStore.set('userInfo', asRecord(data.userinfo))
-      options.onRegistered()
-    } finally {
-      takeDown()
-      signingUp = false
-    }
+    await signUp()
   }
 
   return { ontext, phone, code, Config, btnstr, btndisabled, getConfig, yanzm, tongling }

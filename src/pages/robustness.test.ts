@@ -537,6 +537,44 @@ const fieldCases: FieldCase[] = [
     },
   },
   {
+    field: 'registration phone',
+    screen: './register/register.vue',
+    signedIn: false,
+    fill: async (root, text) => {
+      await type(root, '.register__input[type="tel"]', text)
+      await type(root, '.send-code__input', '123456')
+      await tap(root, '.send-code__button')
+      await tap(root, '.register__submit')
+      await settle()
+    },
+    check: (text) => {
+      const phone = normalizePhone(text)
+      const count = MOBILE.test(phone) ? 1 : 0
+      expect(sentTo('auth_api/code/phone/').map((s) => s.path)).toEqual(
+        count ? [`auth_api/code/phone/${phone}`] : [],
+      )
+      expect(sentTo('login/phone_check').map((s) => s.body)).toEqual(count ? [{ phone, code: '123456' }] : [])
+    },
+  },
+  {
+    field: 'registration code',
+    screen: './register/register.vue',
+    signedIn: false,
+    fill: async (root, text) => {
+      await type(root, '.register__input[type="tel"]', '13800000000')
+      await type(root, '.send-code__input', text)
+      await tap(root, '.register__submit')
+      await settle()
+    },
+    check: (text) => {
+      // the field keeps six digits of what was typed; none, and nothing is sent
+      const code = text.replace(/\D/g, '').slice(0, 6)
+      expect(sentTo('login/phone_check').map((s) => s.body)).toEqual(
+        code ? [{ phone: '13800000000', code }] : [],
+      )
+    },
+  },
+  {
     field: 'search box',
     screen: './index/index-serch/index-serch.vue',
     signedIn: true,
