@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testServer'
 import { createSession, findUserByPhone } from './users'
-import { REGISTER_LINK_PATH } from './invite'
+import { REGISTER_LINK_PATH } from '../../src/api/protocol'
 
 let server: TestServer
 let demoToken: string

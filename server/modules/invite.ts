@@ -10,8 +10,6 @@ import { qrPictureUrl } from '../payments'
 import { SITE_NAME } from './home'
 import { REGISTER_LINK_PATH } from '../../src/api/protocol'
 
-export { REGISTER_LINK_PATH }
-
 export function invitationLink(origin: string, code: string): string {
   return origin + REGISTER_LINK_PATH + encodeURIComponent(code)
 }
