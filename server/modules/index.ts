@@ -9,6 +9,8 @@ import exam from './exam'
 import courses from './courses'
 import orders from './orders'
 import invite from './invite'
+import wrongBook from './wrongBook'
+import notes from './notes'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -22,4 +24,6 @@ export const serverModules: ServerModule[] = [
   courses,
   orders,
   invite,
+  wrongBook,
+  notes,
 ]
