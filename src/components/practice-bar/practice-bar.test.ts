@@ -25,6 +25,16 @@ describe('practice bar', () => {
     expect(wrapper.findAll('img')[2].attributes('src')).toContain(picture)
   })
 
+  it('offers the redo screens 看答案 and 移除错题', async () => {
+    const wrapper = bar(true, false, ['note', 'collect', 'answer', 'feedback', 'remove'])
+    const items = wrapper.findAll('.practice-bar__item')
+    expect(items.map((b) => b.text())).toEqual(['笔记', '收藏', '看答案', '反馈', '移除错题'])
+    await items[2].trigger('click')
+    await items[4].trigger('click')
+    expect(wrapper.emitted('answer')).toHaveLength(1)
+    expect(wrapper.emitted('remove')).toHaveLength(1)
+  })
+
   it('takes another order for review screens', () => {
     const wrapper = bar(true, false, ['note', 'collect', 'card', 'feedback'])
     expect(wrapper.findAll('.practice-bar__item').map((b) => b.text())).toEqual([
