@@ -16,13 +16,11 @@ import {
   type HandlerContext,
 } from '../core'
 import { shanghaiDayStart, shanghaiWeekStart } from '../clock'
+import { NOTE_MAX_LENGTH } from '../../src/api/protocol'
 import { questionById, type QuestionRow } from './questionBank'
 import { categoryParam, chapterTree, countsBy, questionListRow } from './bankLists'
 import { removeWrong } from './wrongBook'
 import { seedNotes } from './notes.seed'
-
-/** Characters a note may hold. */
-export const NOTE_MAX_LENGTH = 2000
 
 /** `del_note` and `time_note` kinds: collections, notes, and (for `del_note`) one wrong-book entry. */
 const COLLECTIONS = 1
@@ -64,7 +62,7 @@ function noteOf(db: Db, uid: number, qid: number): NoteRow | null {
 
 function contentParam(ctx: HandlerContext): string {
   const content = noteText(ctx.params.content)
-  if (content.length > NOTE_MAX_LENGTH) throw new Refusal(`笔记不能超过${NOTE_MAX_LENGTH}字`)
+  if ([...content].length > NOTE_MAX_LENGTH) throw new Refusal(`笔记不能超过${NOTE_MAX_LENGTH}字`)
   return content
 }
 

@@ -7,7 +7,7 @@ import { createSession, createUser, findUserByPhone } from './users'
 import { grantMembership } from './membership'
 import type { QuestionRow } from './questionBank'
 import { firstQuestions, wrongLetterOf } from './wrongBook.seed'
-import { NOTE_MAX_LENGTH } from './notes'
+import { NOTE_MAX_LENGTH } from '../../src/api/protocol'
 
 // Friday 2027-01-01 10:00 in Shanghai
 const START = Math.floor(Date.UTC(2027, 0, 1, 2) / 1000)
