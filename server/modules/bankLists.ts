@@ -55,6 +55,14 @@ export function questionListRow(db: Db, uid: number, q: QuestionRow) {
   }
 }
 
+/** The sub-chapter a list is asked for, or a refusal: a chapter, a type id or nonsense names no list. */
+export function subChapterParam(ctx: HandlerContext, name = 'chapter_id'): number {
+  const id = paramInt(ctx.params, name)
+  const row = ctx.db.prepare('SELECT 1 FROM qb_chapters WHERE id = ? AND parent_id <> 0').get(id)
+  if (!row) throw new Refusal('章节不存在')
+  return id
+}
+
 export function categoryParam(ctx: HandlerContext, name = 'cate'): number {
   const cate = paramInt(ctx.params, name)
   if (!isCategory(cate)) throw new Refusal('考试类别不存在')

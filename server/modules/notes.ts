@@ -18,7 +18,7 @@ import {
 import { shanghaiDayStart, shanghaiWeekStart } from '../clock'
 import { NOTE_MAX_LENGTH } from '../../src/api/protocol'
 import { questionById, type QuestionRow } from './questionBank'
-import { categoryParam, chapterTree, countsBy, questionListRow } from './bankLists'
+import { categoryParam, chapterTree, countsBy, questionListRow, subChapterParam } from './bankLists'
 import { removeWrong } from './wrongBook'
 import { seedNotes } from './notes.seed'
 
@@ -69,7 +69,7 @@ function contentParam(ctx: HandlerContext): string {
 /** The questions of one sub-chapter the user holds in `table`, in the bank's order. */
 function listOf(ctx: HandlerContext, table: 'qb_collections' | 'qb_notes') {
   const user = ctx.requireUser()
-  const chapterId = paramInt(ctx.params, 'chapter_id')
+  const chapterId = subChapterParam(ctx)
   const questions = ctx.db
     .prepare(
       `SELECT q.* FROM ${table} t JOIN qb_questions q ON q.id = t.qid

@@ -113,6 +113,10 @@ describe('filling the book from practice', () => {
     expect((await call('del_note', { id: q.id, type: 3 }, theirs.token)).code).not.toBe(200)
     expect((await call('userWrongBank', { chapter_id: 121 }, mine.token)).data.list).toHaveLength(1)
     expect((await call('userWrongBank', { chapter_id: 121 }, '')).msg).toBe('请登录后操作')
+    for (const name of ['userWrongBank', 'collection_list_collection', 'note_list'] as const) {
+      // a chapter or a type id names no list
+      expect((await call(name, { chapter_id: 110 }, mine.token)).msg).toBe('章节不存在')
+    }
   })
 })
 

@@ -18,7 +18,7 @@ import {
 import { shanghaiDayStart, shanghaiWeekStart } from '../clock'
 import { QUESTION_TYPE_NAMES } from '../../src/api/protocol'
 import { onPracticeAnswer, questionById, type PracticeAnswer, type QuestionRow } from './questionBank'
-import { categoryParam, chapterTree, countsBy, questionListRow } from './bankLists'
+import { categoryParam, chapterTree, countsBy, questionListRow, subChapterParam } from './bankLists'
 import { seedWrongBook } from './wrongBook.seed'
 
 export interface WrongRow {
@@ -100,11 +100,11 @@ function clear(ctx: HandlerContext) {
 function wrongBank(ctx: HandlerContext) {
   const user = ctx.requireUser()
   if (paramText(ctx.params, 'chapter_id').trim() !== '') {
-    const chapterId = paramInt(ctx.params, 'chapter_id')
+    const chapterId = subChapterParam(ctx)
     const questions = ctx.db
       .prepare(
         `SELECT q.* FROM qb_wrong w JOIN qb_questions q ON q.id = w.qid
-         WHERE w.uid = ? AND w.chapter_id = ? AND w.chapter_id <> 0 ORDER BY q.sort, q.id`,
+         WHERE w.uid = ? AND w.chapter_id = ? ORDER BY q.sort, q.id`,
       )
       .all(user.uid, chapterId) as QuestionRow[]
     return ok({ list: questions.map((q) => questionListRow(ctx.db, user.uid, q)) })
