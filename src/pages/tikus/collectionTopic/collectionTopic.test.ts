@@ -62,10 +62,16 @@ describe('collected and noted question redo', () => {
     const api = fakeApi({ collection_list_collection: ok([row(1), row(2)]) })
     const s = await openScreen(REDO, { id: '111', status: '1' }, { api })
     await s.screen.find('[data-letter="C"]').trigger('click')
-    await s.screen.findAll('.practice-bar__item').find((b) => b.text() === '看答案')!.trigger('click')
+    await s.screen
+      .findAll('.practice-bar__item')
+      .find((b) => b.text() === '看答案')!
+      .trigger('click')
     expect(s.screen.find('.question-card__mine').text()).toBe('C')
     api.collection_list_collection.mockResolvedValue(ok([row(2, { stem: '<p>题2</p>' })]))
-    await s.screen.findAll('.practice-bar__item').find((b) => b.text() === '收藏')!.trigger('click')
+    await s.screen
+      .findAll('.practice-bar__item')
+      .find((b) => b.text() === '收藏')!
+      .trigger('click')
     await s.settle()
     expect(s.screen.find('.question-card__position').text()).toBe('1/ 1')
     expect(s.screen.find('.question-card__answer').exists()).toBe(false)
