@@ -65,6 +65,7 @@ describe('wrong-question redo', () => {
     { delIndex: '0', letters: ['B'], rows: [single(1), single(2)], removed: false },
     { delIndex: '0', letters: ['A'], rows: [single(1), single(2)], removed: false },
     { delIndex: undefined, letters: ['B'], rows: [single(1), single(2)], removed: false },
+    { delIndex: undefined, letters: ['A'], rows: [single(1), single(2)], removed: false },
     { delIndex: '1', letters: ['C', 'A'], rows: [multiple(1), single(2)], removed: true },
     { delIndex: '1', letters: ['A', 'B', 'C'], rows: [multiple(1), single(2)], removed: false },
     { delIndex: '1', letters: ['G'], rows: [seven(1), single(2)], removed: true },
@@ -100,6 +101,14 @@ describe('wrong-question redo', () => {
     await submit()
     const marks = s.screen.findAll('.option-list__option').map((o) => o.find('.option-list__mark').text())
     expect(marks).toEqual(['✓', '✗', '✓'])
+  })
+
+  it('看答案 on a multiple choice ticks the right options with nothing picked', async () => {
+    const { s, bar } = await open({}, [multiple(1)])
+    await bar('看答案').trigger('click')
+    const marks = s.screen.findAll('.option-list__option').map((o) => o.find('.option-list__mark'))
+    expect(marks.map((m) => (m.exists() ? m.text() : ''))).toEqual(['✓', '', '✓'])
+    expect(s.screen.find('.question-card__mine').text()).toBe('')
   })
 
   it('a refused answer shows its msg and leaves the question unanswered and in the book', async () => {
