@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { navigateBack, onUnload, showToast, useScreenOnTop } from '@/platform'
+import { exclusive, navigateBack, showToast, useScreenOnTop, useScreenTimers } from '@/platform'
 import { $api } from '@/api'
 import { ask } from '@/api/ask'
 import { asRecord, asText, isOk, type ServerReply } from '@/api/types'
@@ -36,6 +36,7 @@ export function replyAnswer(reply: ServerReply): string {
 export function useRedo(options: RedoOptions) {
   const { toggle } = useCollect()
   const onTop = useScreenOnTop()
+  const { alive } = useScreenTimers()
 
   const problemList = ref([]) as Ref<PracticeQuestion[]>
   const activeIndex = ref(0)
@@ -49,14 +50,6 @@ export function useRedo(options: RedoOptions) {
 
   // a reload started later wins over one still on its way; nothing lands once the screen is gone
   let generation = 0
-  let gone = false
-  let saving = false
-  let removing = false
-
-  onUnload(() => {
-    gone = true
-    generation++
-  })
 
   function clearAnswer(): void {
     picked.value = []
@@ -66,7 +59,7 @@ export function useRedo(options: RedoOptions) {
   async function load(): Promise<void> {
     const mine = ++generation
     const reply = await ask(options.fetch)
-    if (mine !== generation || gone) return
+    if (mine !== generation || !alive()) return
     // anything but a 200 leaves the list as it was
     if (!reply || !isOk(reply)) return
     const rows = normalizeQuestions(options.rows(reply.data))
@@ -98,38 +91,36 @@ export function useRedo(options: RedoOptions) {
     if (current.value) shown.value = true
   }
 
+  /** One removal at a time: the automatic one and "移除错题" alike. */
+  const removeOne = exclusive(async (question: PracticeQuestion) => {
+    const reply = await ask(() => $api.del_note({ id: question.id, type: 3 }), { write: true })
+    if (!alive() || !reply || !isOk(reply)) return
+    showToast('移除成功')
+    const at = problemList.value.findIndex((q) => q.id === question.id)
+    if (at >= 0 && at <= activeIndex.value && activeIndex.value > 0) activeIndex.value--
+    clearAnswer()
+    await load()
+  })
+
   async function remove(question: PracticeQuestion | null = current.value): Promise<void> {
-    if (!question || removing) return
-    removing = true
-    try {
-      const reply = await ask(() => $api.del_note({ id: question.id, type: 3 }), { write: true })
-      if (gone || !reply || !isOk(reply)) return
-      showToast('移除成功')
-      const at = problemList.value.findIndex((q) => q.id === question.id)
-      if (at >= 0 && at <= activeIndex.value && activeIndex.value > 0) activeIndex.value--
-      clearAnswer()
-      await load()
-    } finally {
-      removing = false
-    }
+    if (question) await removeOne(question)
   }
+
+  /** One answer on its way at a time. */
+  const send = exclusive((question: PracticeQuestion, answer: string) =>
+    ask(() => $api.submit_answer(options.record(question, answer)), { write: true }),
+  )
 
   async function submit(): Promise<void> {
     const question = current.value
-    if (!question || shown.value || saving) return
+    if (!question || shown.value || send.running.value) return
     if (picked.value.length === 0) {
       showToast('请选择')
       return
     }
     const answer = composeAnswer(picked.value, question.options)
-    saving = true
-    let reply: ServerReply | null
-    try {
-      reply = await ask(() => $api.submit_answer(options.record(question, answer)), { write: true })
-    } finally {
-      saving = false
-    }
-    if (gone || !reply) return
+    const reply = await send(question, answer)
+    if (!alive() || !reply) return
     if (!isOk(reply)) {
       showToast(asText(reply.msg) || '提交失败')
       return
@@ -147,7 +138,7 @@ export function useRedo(options: RedoOptions) {
     if (!question) return
     const taken = await toggle(question)
     // another tap of this question still on its way: that one reloads
-    if (taken === null || gone) return
+    if (taken === null || !alive()) return
     await load()
   }
 

@@ -1,5 +1,6 @@
 import { asNumber, asRecord } from '@/api/types'
-import { parseChapters, type ChapterNode } from '@/components/kaoshi-chapter/types'
+import type { ChapterNode } from '@/components/kaoshi-chapter/types'
+import { parseChapters } from '@/components/kaoshi-chapter/utils'
 
 /** The counters of the wrong book, collections and notes: added today, this week, held in all. */
 export interface BookCounts {
