@@ -68,5 +68,6 @@ export const SERVICE_LINK = '/wap/service/service_list'
 
 /** The invitation link after the web build's address: the registration screen with the inviter's code as `spead`. */
 export const REGISTER_LINK_PATH = '/#/pages/register/register?spead='
+
 /** Characters a question note may hold (a character outside the basic plane counts once). */
 export const NOTE_MAX_LENGTH = 2000
