@@ -153,7 +153,8 @@ test('an evaluation with a picture is sent, and the list pages past 10', async (
   await page.locator('.course__comment').last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 3000)
   await more
-  await expect(page.locator('.course__comment')).toHaveCount(20)
+  // still at the bottom once page 2 is in, the list may go on to page 3 (23 in all): past 10 is what counts
+  await expect.poll(() => page.locator('.course__comment').count()).toBeGreaterThanOrEqual(20)
 
   await page.getByRole('button', { name: '我要评价' }).click()
   const chooser = page.waitForEvent('filechooser')
