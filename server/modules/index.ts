@@ -11,6 +11,8 @@ import orders from './orders'
 import invite from './invite'
 import wrongBook from './wrongBook'
 import notes from './notes'
+import boards from './boards'
+import practiceSets from './practiceSets'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -26,4 +28,6 @@ export const serverModules: ServerModule[] = [
   invite,
   wrongBook,
   notes,
+  boards,
+  practiceSets,
 ]
