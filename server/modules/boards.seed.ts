@@ -6,16 +6,11 @@
 import type { Db } from '../core'
 import { SEED_EPOCH, seededRandom } from '../seed'
 import { periodOf, BOARD_WEEK } from './boards'
+import { countAnswer, type QuestionRow } from './questionBank'
 
 /** The crowd's answers carry no user of the stand-in. */
 const CROWD_UID = 0
 export const SEEDED_PAST_WEEKS = 13
-
-interface BankRow {
-  id: number
-  option: string
-  answer: string
-}
 
 export function seedBoardAnswers(db: Db): void {
   const insert = db.prepare(
@@ -24,8 +19,8 @@ export function seedBoardAnswers(db: Db): void {
   const epochWeek = periodOf(BOARD_WEEK, SEED_EPOCH).start
   for (const cate of [1, 2, 3]) {
     const bank = db
-      .prepare('SELECT id, option, answer FROM qb_questions WHERE cate = ? ORDER BY id')
-      .all(cate) as BankRow[]
+      .prepare('SELECT * FROM qb_questions WHERE cate = ? ORDER BY id')
+      .all(cate) as QuestionRow[]
     if (bank.length === 0) continue
     for (let back = 1; back <= SEEDED_PAST_WEEKS; back++) {
       const random = seededRandom(cate * 1009 + back)
@@ -43,8 +38,11 @@ export function seedBoardAnswers(db: Db): void {
         const rightShare = 0.15 + random() * 0.5
         for (let i = 0; i < answers; i++) {
           const when = weekStart + Math.floor(random() * 7 * 86400)
-          if (random() < rightShare) insert.run(CROWD_UID, cate, question.id, question.answer, 1, when)
-          else insert.run(CROWD_UID, cate, question.id, favourite, 0, when)
+          const right = random() < rightShare
+          const answer = right ? question.answer : favourite
+          insert.run(CROWD_UID, cate, question.id, answer, right ? 1 : 0, when)
+          // the statistics count them as they count every filed answer
+          countAnswer(db, question, answer, right)
         }
       }
     }

@@ -168,6 +168,13 @@ describe('history_wrong_list', () => {
     const few = await board({ date: older.week, selected: 1, limit: 20 }, token)
     expect(few.data.length).toBeGreaterThan(0)
     expect(few.data.length).toBeLessThan(20)
+    // the seeded history counts in the statistics as every filed answer does
+    const qid = few.data[0].id
+    const stats = await server.operation('exactness_list', { qid }, token)
+    const logged = db.prepare('SELECT COUNT(*) AS n FROM qb_answer_log WHERE qid = ?').get(qid) as {
+      n: number
+    }
+    expect(stats.data.total).toBe(logged.n)
   })
 
   it.each([

@@ -147,7 +147,7 @@ export function answerStats(db: Db, qid: number): { total: number; correct: numb
 }
 
 /** Counts one filed answer into its question's statistics; run in the transaction that files it. */
-function countAnswer(db: Db, question: QuestionRow, answer: string, isCorrect: boolean): void {
+export function countAnswer(db: Db, question: QuestionRow, answer: string, isCorrect: boolean): void {
   db.prepare(
     `INSERT INTO qb_answer_stats (qid, total, correct) VALUES (?, 1, ?)
      ON CONFLICT(qid) DO UPDATE SET total = total + 1, correct = correct + excluded.correct`,
