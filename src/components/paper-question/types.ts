@@ -7,9 +7,14 @@ export type { PaperQuestion }
  * - `exam`: the choice of the question is highlighted, taps pick letters;
  * - `record`: an answered question ticks its right options and crosses the others, an open one highlights
  *   the user's letters; the answer block follows;
- * - `list`: the right letters are highlighted; the answer block follows.
+ * - `list`: the right letters are highlighted; the answer block follows;
+ * - `practice`: taps pick letters until the question is judged; then it ticks its right options, crosses the
+ *   others, takes no more taps and shows the answer block;
+ * - `brush`: taps always pick letters; once `revealed`, every option carries its tick or cross and the answer
+ *   block follows with `picked` as the user's answer;
+ * - `answer`: taps pick letters for as long as the screen is open; nothing is judged on the page.
  */
-export type PaperQuestionMode = 'exam' | 'record' | 'list'
+export type PaperQuestionMode = 'exam' | 'record' | 'list' | 'practice' | 'brush' | 'answer'
 
 export interface PaperQuestionProps {
   question: PaperQuestion
@@ -17,6 +22,8 @@ export interface PaperQuestionProps {
   position: number
   total: number
   mode: PaperQuestionMode
-  /** The current choice (exam mode). */
+  /** The current choice (exam, practice, brush and answer modes). */
   picked?: string[]
+  /** Brush mode: the question's answer is shown. */
+  revealed?: boolean
 }
