@@ -179,10 +179,18 @@ export interface SaveOne {
  * stands when it gives one. Answers the verdict taken, or null when nothing was saved.
  */
 export async function saveOne(input: SaveOne): Promise<number | null> {
+  return (await saveAnswer(input)).data
+}
+
+/**
+ * `saveOne` with the server's word: `ok` and the verdict once saved; a refusal's `msg` (not shown here), or
+ * '' for no choice or a transport failure (each already told).
+ */
+export async function saveAnswer(input: SaveOne): Promise<Outcome<number | null>> {
   const userAnswer = composeAnswer(input.picked)
   if (!userAnswer) {
     showToast('请作答后提交本题')
-    return null
+    return { ok: false, msg: '', data: null }
   }
   const judged = sameAnswer(userAnswer, input.question.answer) ? CORRECT : WRONG
   const record: Record<string, unknown> = {
@@ -196,10 +204,10 @@ export async function saveOne(input: SaveOne): Promise<number | null> {
   }
   if (input.test_id !== undefined) record.test_id = input.test_id
   const reply = await ask(() => $api.submitQuestions(record), { write: true })
-  if (!reply || !isOk(reply)) return null
+  if (!reply || !isOk(reply)) return outcome(reply, null)
   const verdict = asNumber(asRecord(reply.data).is_correct, judged)
   input.question.is_correct = verdict
-  return verdict
+  return outcome(reply, verdict)
 }
 
 export interface HandInAll {

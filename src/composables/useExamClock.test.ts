@@ -116,3 +116,63 @@ describe('useExamClock', () => {
     wrapper.unmount()
   })
 })
+
+describe('useExamClock counting up', () => {
+  function clock() {
+    const onTimeout = vi.fn()
+    return { onTimeout, c: useExamClock({ onTimeout, bindUnload: false }) }
+  }
+
+  it.each([
+    ['nothing used before', 0, 59_000, '00:00:59', 59],
+    ['12 min 34 s used before', 754, 0, '00:12:34', 754],
+    ['90 minutes in all', 5_340, 60_000, '01:30:00', 5_400],
+    ['nonsense used before', 'NaN', 3_000, '00:00:03', 3],
+  ])('from %s reads the whole time used', (_label, used, ms, text, seconds) => {
+    const { c } = clock()
+    c.startCountUp(used, 0)
+    vi.advanceTimersByTime(ms)
+    expect(c.text.value).toBe(text)
+    expect(c.timeUsed()).toBe(seconds)
+  })
+
+  it('times out once when the time used reaches the minutes allowed, and never without a limit', () => {
+    const { c, onTimeout } = clock()
+    c.startCountUp(50, 1)
+    vi.advanceTimersByTime(9_000)
+    expect(onTimeout).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1_000)
+    expect(onTimeout).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(10_000)
+    expect(onTimeout).toHaveBeenCalledTimes(1)
+    expect(c.running.value).toBe(false)
+
+    const open = clock()
+    open.c.startCountUp(10_000, 0)
+    vi.advanceTimersByTime(60_000)
+    expect(open.onTimeout).not.toHaveBeenCalled()
+    expect(open.c.running.value).toBe(true)
+  })
+
+  it('ends at the first tick when the time used is already past the limit', () => {
+    const { c, onTimeout } = clock()
+    c.startCountUp(61, 1)
+    expect(onTimeout).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1_000)
+    expect(onTimeout).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps its count while stopped and goes on from it, from the wall clock, not the ticks', () => {
+    const { c } = clock()
+    c.startCountUp(0, 0)
+    vi.advanceTimersByTime(10_000)
+    c.stop()
+    vi.setSystemTime(Date.now() + 600_000)
+    expect(c.timeUsed()).toBe(10)
+    c.resume()
+    // one delayed tick covers two minutes
+    vi.setSystemTime(Date.now() + 120_000)
+    vi.advanceTimersByTime(1_000)
+    expect(c.timeUsed()).toBe(131)
+  })
+})

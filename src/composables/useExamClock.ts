@@ -28,28 +28,47 @@ export interface ExamClockOptions {
 }
 
 /**
- * The countdown of a timed attempt. The time left is worked out from the deadline on every tick, so a late or
- * throttled timer never lets it drift.
+ * The clock of a timed attempt: a countdown to a deadline (`start`), or a count of the time used upwards
+ * (`startCountUp`). Either is worked out from the wall clock on every tick, so a late or throttled timer never
+ * lets it drift.
  */
 export function useExamClock(options: ExamClockOptions) {
   const now = options.now ?? (() => Date.now())
   /** Time left in seconds, with its fraction. */
   const timeLeft = ref(0)
+  /** Counting up: seconds used, with their fraction. */
+  const elapsed = ref(0)
   /** Minutes allowed. */
   const allowed = ref(0)
   const running = ref(false)
+  const countingUp = ref(false)
   let deadline: number | null = null
+  /** Counting up: seconds used before the clock last started, and when (ms) it did. */
+  let usedBefore = 0
+  let countFrom = 0
   let timer: ReturnType<typeof setInterval> | null = null
 
-  const text = computed(() => formatTime(timeLeft.value))
+  const text = computed(() => formatTime(countingUp.value ? elapsed.value : timeLeft.value))
 
   function clear(): void {
-    if (timer !== null) clearInterval(timer)
+    if (timer !== null) {
+      clearInterval(timer)
+      // a count-up that stops keeps what it counted, and a resume goes on from there
+      if (countingUp.value) {
+        update()
+        usedBefore = elapsed.value
+      }
+    }
     timer = null
     running.value = false
   }
 
+  /** Seconds left before the time runs out; infinite without a limit. */
   function update(): number {
+    if (countingUp.value) {
+      if (timer !== null) elapsed.value = usedBefore + Math.max(0, now() - countFrom) / 1000
+      return allowed.value > 0 ? allowed.value * 60 - elapsed.value : Number.POSITIVE_INFINITY
+    }
     if (deadline === null) return Number.POSITIVE_INFINITY
     timeLeft.value = deadline - now() / 1000
     return timeLeft.value
@@ -64,8 +83,9 @@ export function useExamClock(options: ExamClockOptions) {
   }
 
   function resume(): void {
-    if (timer !== null || deadline === null) return
+    if (timer !== null || (!countingUp.value && deadline === null)) return
     running.value = true
+    countFrom = now()
     timer = setInterval(tick, TICK_MS)
   }
 
@@ -75,6 +95,7 @@ export function useExamClock(options: ExamClockOptions) {
    */
   function start(exam: unknown, minutes: unknown): void {
     clear()
+    countingUp.value = false
     allowed.value = Math.max(0, asNumber(minutes))
     const end = endTimeOf(exam)
     if (end !== null) deadline = end
@@ -84,14 +105,40 @@ export function useExamClock(options: ExamClockOptions) {
     resume()
   }
 
-  /** Seconds used: the time allowed minus the time left, cut to a whole number. */
+  /**
+   * Counts the time used upwards from `usedSeconds` already used; with `minutes` above 0 it times out once the
+   * time used reaches them (at the first tick when it already has). Without a limit it counts on.
+   */
+  function startCountUp(usedSeconds: unknown, minutes: unknown): void {
+    clear()
+    countingUp.value = true
+    deadline = null
+    allowed.value = Math.max(0, asNumber(minutes))
+    usedBefore = Math.max(0, asNumber(usedSeconds))
+    elapsed.value = usedBefore
+    resume()
+  }
+
+  /** Seconds used, cut to a whole number: counted up, or the time allowed minus the time left. */
   function timeUsed(): number {
     update()
+    if (countingUp.value) return Math.max(0, Math.floor(elapsed.value))
     const used = allowed.value * 60 - Math.max(0, timeLeft.value)
     return Math.max(0, Math.floor(used))
   }
 
   if (options.bindUnload !== false) onUnload(clear)
 
-  return { timeLeft, text, running, allowed, start, stop: clear, resume, timeUsed }
+  return {
+    timeLeft,
+    elapsed,
+    text,
+    running,
+    allowed,
+    start,
+    startCountUp,
+    stop: clear,
+    resume,
+    timeUsed,
+  }
 }

@@ -9,7 +9,7 @@ export type { PaperQuestion }
  *   the user's letters; the answer block follows;
  * - `list`: the right letters are highlighted; the answer block follows;
  * - `practice`: taps pick letters until the question is judged; then it ticks its right options, crosses the
- *   others, takes no more taps and shows the answer block;
+ *   others, takes no more taps and shows the answer block with `picked` as the user's answer;
  * - `brush`: taps always pick letters; once `revealed`, every option carries its tick or cross and the answer
  *   block follows with `picked` as the user's answer;
  * - `answer`: taps pick letters for as long as the screen is open; nothing is judged on the page.
