@@ -66,7 +66,10 @@ export function usePaperSitting(options: SittingOptions = {}) {
       show(list)
       return
     }
-    const state = query.status !== undefined && query.status !== '' ? query.status : await recordState(id.value).catch(() => -1)
+    const state =
+      query.status !== undefined && query.status !== ''
+        ? query.status
+        : await recordState(id.value).catch(() => -1)
     if (left || state === -1) return
     const kind = openKindOf(state)
     const opened = await openRecord(kind, paper).catch(() => null)

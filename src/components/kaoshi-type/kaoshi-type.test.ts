@@ -22,7 +22,10 @@ describe('kaoshi-type', () => {
     )
     expect(s.screen.find('.kaoshi-type__title').text()).toBe('基础知识专项')
     const children = s.screen.findAll('.kaoshi-type__child')
-    expect(children.map((c) => c.find('.kaoshi-type__child-title').text())).toEqual(['牙体解剖', '口腔组织学'])
+    expect(children.map((c) => c.find('.kaoshi-type__child-title').text())).toEqual([
+      '牙体解剖',
+      '口腔组织学',
+    ])
     await children[1].trigger('click')
     await s.settle()
     expect(s.top()).toEqual({
