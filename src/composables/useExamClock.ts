@@ -132,6 +132,7 @@ export function useExamClock(options: ExamClockOptions) {
   return {
     timeLeft,
     elapsed,
+    countingUp,
     text,
     running,
     allowed,
