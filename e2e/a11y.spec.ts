@@ -45,6 +45,11 @@ const SAMPLE_QUERIES: Record<string, string> = {
   'pages/tikus/collectionTopic/collectionTopic': 'id=0&status=1',
   'pages/tikus/note/note': 'questions_id=1&ids=111',
   'pages/tikus/favoriteNotes/favoriteNotes': 'test_id=6&type=1&title=模拟',
+  'pages/tikus/brush/brush': 'date=1767240000&type=1',
+  'pages/tikus/answer/answer': 'id=1&type=2&title=模拟&txamination_time=30',
+  'pages/tikus/question_type_exercise/question_type_exercise': 'id=11',
+  // the first seeded practice set
+  'pages/tikus/exercise_num/exercise_num': 'id=16&type=1&title=练习',
 }
 
 /**
@@ -63,6 +68,12 @@ const SPEC_COLOURS: { selector: string; colour: string }[] = [
   { selector: '.player__row--on > .player__row-text', colour: '#2c8eff' },
   // the chosen playback rate: white on "#2c8dff"
   { selector: '.video-plus__rate--on', colour: '#2c8dff' },
+  // the practice-set cards' labels by position: "#278CFF", "#FCC840", "#F17861", "#7184F9"
+  { selector: '.sets__start', colour: '#278CFF / #FCC840 / #F17861 / #7184F9' },
+  // the sample screens' red scores and answers, and the category tabs on "#2C8EFF"
+  { selector: '.sample__red', colour: '#EB665C' },
+  { selector: '.category__tab', colour: 'white on #2C8EFF' },
+  { selector: '.category__tab--active', colour: 'white on #2C8EFF' },
 ]
 
 /** axe's selector without what changes from build to build (scoped-style hashes) or row to row. */
