@@ -72,8 +72,7 @@ const SPEC_COLOURS: { selector: string; colour: string }[] = [
   { selector: '.sets__start', colour: '#278CFF / #FCC840 / #F17861 / #7184F9' },
   // the sample screens' red scores and answers, and the category tabs on "#2C8EFF"
   { selector: '.sample__red', colour: '#EB665C' },
-  { selector: '.category__tab', colour: 'white on #2C8EFF' },
-  { selector: '.category__tab--active', colour: 'white on #2C8EFF' },
+  { selector: '.category__tab[role="tab"]', colour: 'translucent white on #2C8EFF' },
 ]
 
 /** axe's selector without what changes from build to build (scoped-style hashes) or row to row. */
