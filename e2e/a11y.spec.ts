@@ -73,6 +73,7 @@ const SPEC_COLOURS: { selector: string; colour: string }[] = [
   // the sample screens' red scores and answers, and the category tabs on "#2C8EFF"
   { selector: '.sample__red', colour: '#EB665C' },
   { selector: '.category__tab[role="tab"]', colour: 'translucent white on #2C8EFF' },
+  { selector: '.category__tab--active', colour: 'white on #2C8EFF' },
 ]
 
 /** axe's selector without what changes from build to build (scoped-style hashes) or row to row. */
