@@ -90,6 +90,12 @@ describe('practice-set exercise: the record', () => {
     expect(a.look_note).toHaveBeenCalledWith({ test_id: '41', type: '1' })
     for (const name of ['takeTheTestAgain', 'userAnswer', 'continueAnswer', 'situationRecord'] as const)
       expect(a[name]).not.toHaveBeenCalled()
+    // shown with its answer, taking no taps
+    expect(page(s, 0).find('.paper-question__analysis').exists()).toBe(true)
+    expect(page(s, 1).find('.exercise__submit').exists()).toBe(false)
+    await option(s, 0, 'A').trigger('click')
+    await s.settle()
+    expect(a.submitQuestions).not.toHaveBeenCalled()
     await s.screen.findAll('.exercise__entry')[0].trigger('click')
     await s.settle()
     expect(s.top()).toEqual({
