@@ -49,7 +49,7 @@ const SAMPLE_QUERIES: Record<string, string> = {
   'pages/tikus/answer/answer': 'id=1&type=2&title=模拟&txamination_time=30',
   'pages/tikus/question_type_exercise/question_type_exercise': 'id=11',
   // the first seeded practice set
-  'pages/tikus/exercise_num/exercise_num': 'id=16&type=1&title=练习',
+  'pages/tikus/exercise_num/exercise_num': 'id=17&type=1&title=练习',
 }
 
 /**
