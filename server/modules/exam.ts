@@ -23,6 +23,7 @@ import {
   paperQuestions,
   PAPER_PRACTICE,
   PAPER_TEST,
+  questionFacts,
   type PaperQuestionRow,
   type PaperRow,
 } from './papers'
@@ -207,10 +208,15 @@ function ownRecord(ctx: HandlerContext, user: UserRow, keys: string[]): ExamReco
   throw new Refusal(NO_RECORD)
 }
 
-function parseOptionList(text: string): string[] {
+/** The options as the topic family carries them: a list of texts, or a record from letter to text. */
+function parseOptions(text: string): string[] | Record<string, string> {
   try {
     const parsed: unknown = JSON.parse(text)
-    return Array.isArray(parsed) ? parsed.map((entry) => String(entry)) : []
+    if (Array.isArray(parsed)) return parsed.map((entry) => String(entry))
+    if (parsed && typeof parsed === 'object') {
+      return Object.fromEntries(Object.entries(parsed).map(([letter, value]) => [letter, String(value)]))
+    }
+    return []
   } catch {
     return []
   }
@@ -243,10 +249,11 @@ function questionRow(db: Db, q: PaperQuestionRow, options: RowOptions) {
     questions_id: q.questions_id,
     question_type: q.question_type,
     stem: q.stem,
-    option: parseOptionList(q.option),
+    option: parseOptions(q.option),
     answer: options.hideKey ? '' : q.answer,
     analysis: options.hideKey ? '' : q.analysis,
     score: q.score,
+    ...questionFacts(db, q.questions_id),
     userAnswer: answer ? { user_answer: answer.user_answer, is_correct: answer.is_correct } : [],
     collection: collectionId === null ? [] : { id: collectionId },
     has_collect: collectionId === null ? 0 : 1,
@@ -437,7 +444,10 @@ function examinationResults(ctx: HandlerContext) {
     record = ownRecord(ctx, user, ['e_id', 'examination_id', 'record_id'])
   } else {
     const paper = paperParam(ctx, 'test_id')
-    record = latestFinished(ctx.db, user.uid, paper.id, kindParam(ctx, paper))
+    // a course paper's result is asked as a test paper; its records carry the paper's own kind
+    record =
+      latestFinished(ctx.db, user.uid, paper.id, kindParam(ctx, paper)) ??
+      latestFinished(ctx.db, user.uid, paper.id, paper.type)
   }
   if (!record) return fail(NO_RECORD)
   if (record.status !== FINISHED) return fail('试卷尚未提交')

@@ -82,6 +82,40 @@ export function grantPaper(db: Db, uid: number, paperId: number, now = Math.floo
   )
 }
 
+/** The papers a course carries, in course order (its practice sets, outside the question bank's lists). */
+export function coursePapers(db: Db, specialId: number): PaperRow[] {
+  return db
+    .prepare(
+      `SELECT p.* FROM course_papers cp JOIN papers p ON p.id = cp.paper_id
+       WHERE cp.special_id = ? ORDER BY cp.sort, p.id`,
+    )
+    .all(specialId) as PaperRow[]
+}
+
+/** Stars of a question without a difficulty of its own. */
+export const DEFAULT_DIFFICULTY = 3
+
+export interface RelatedCourse {
+  id: number
+  title: string
+}
+
+/** What a question row carries beside its text: its difficulty (0 to 5) and the courses it relates to. */
+export function questionFacts(db: Db, questionId: number): { difficulty: number; special: RelatedCourse[] } {
+  const stored = rowOrNull<{ difficulty: number }>(
+    db,
+    'SELECT difficulty FROM question_difficulty WHERE question_id = ?',
+    questionId,
+  )
+  const special = db
+    .prepare(
+      `SELECT c.id AS id, c.title AS title FROM question_courses qc JOIN courses c ON c.id = qc.special_id
+       WHERE qc.question_id = ? ORDER BY qc.sort, c.id`,
+    )
+    .all(questionId) as RelatedCourse[]
+  return { difficulty: stored?.difficulty ?? DEFAULT_DIFFICULTY, special }
+}
+
 /** Full names of the exam categories, as papers and member plans carry them. */
 export const CATEGORY_LABELS: Record<number, string> = Object.fromEntries(
   EXAM_CATEGORIES.map((c) => [c.id, c.label]),
@@ -120,13 +154,32 @@ export default defineModule({
       paper_id INTEGER NOT NULL,
       created_at INTEGER NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS paper_purchases_user ON paper_purchases (uid, paper_id);`,
+    CREATE INDEX IF NOT EXISTS paper_purchases_user ON paper_purchases (uid, paper_id);
+    CREATE TABLE IF NOT EXISTS course_papers (
+      paper_id INTEGER PRIMARY KEY,
+      special_id INTEGER NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS course_papers_course ON course_papers (special_id);
+    CREATE TABLE IF NOT EXISTS question_difficulty (
+      question_id INTEGER PRIMARY KEY,
+      difficulty INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS question_courses (
+      question_id INTEGER NOT NULL,
+      special_id INTEGER NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (question_id, special_id)
+    );`,
   seed: seedPapers,
   handlers: {
     question_list(ctx) {
       const uid = ctx.user?.uid ?? null
       const papers = ctx.db
-        .prepare('SELECT * FROM papers WHERE cate = ? AND type = ? ORDER BY sort, id')
+        .prepare(
+          `SELECT * FROM papers WHERE cate = ? AND type = ?
+           AND id NOT IN (SELECT paper_id FROM course_papers) ORDER BY sort, id`,
+        )
         .all(paramInt(ctx.params, 'pid'), PAPER_TEST) as PaperRow[]
       const buyers = ctx.db.prepare('SELECT COUNT(DISTINCT uid) AS n FROM paper_purchases WHERE paper_id = ?')
       return ok(

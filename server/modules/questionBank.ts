@@ -51,12 +51,16 @@ export function questionById(db: Db, id: number): QuestionRow | null {
   return rowOrNull<QuestionRow>(db, 'SELECT * FROM qb_questions WHERE id = ?', id)
 }
 
-function optionCount(question: QuestionRow): number {
+/** The letters a question's options answer to: by position for a list, the keys of a letter-keyed record. */
+export function optionLetters(question: Pick<QuestionRow, 'option'>): string[] {
   try {
     const parsed: unknown = JSON.parse(question.option)
-    return Array.isArray(parsed) ? Math.min(parsed.length, LETTERS.length) : 0
+    if (Array.isArray(parsed)) return LETTERS.slice(0, parsed.length)
+    if (parsed && typeof parsed === 'object')
+      return Object.keys(parsed).filter((key) => LETTERS.includes(key))
+    return []
   } catch {
-    return 0
+    return []
   }
 }
 
@@ -76,7 +80,7 @@ export function answerPart(value: unknown): string {
  */
 export function normaliseAnswer(question: QuestionRow, raw: unknown): string | null {
   const text = Array.isArray(raw) ? raw.map(answerPart).join(',') : raw == null ? '' : answerPart(raw)
-  const allowed = LETTERS.slice(0, optionCount(question))
+  const allowed = optionLetters(question)
   const letters = new Set<string>()
   for (const part of text.split(/[,，]/)) {
     const token = part.trim().toUpperCase()
@@ -88,7 +92,8 @@ export function normaliseAnswer(question: QuestionRow, raw: unknown): string | n
   }
   if (letters.size === 0) return null
   if (question.question_type !== 2 && letters.size > 1) return null
-  return allowed.filter((letter) => letters.has(letter)).join(',')
+  // ascending, whatever order a letter-keyed record lists its options in
+  return [...letters].sort().join(',')
 }
 
 /** Judged as a set: "C,A" answers "A,C". */
