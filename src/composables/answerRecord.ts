@@ -117,16 +117,25 @@ export function openKindOf(state: unknown): OpenKind {
   return 'new'
 }
 
+export interface OpenOptions {
+  /** A refusal is not told (the course exams' intro stays as it was). */
+  quiet?: boolean
+}
+
 /**
- * Opens an attempt and answers its record id, or '' when refused (its `msg` is shown as a toast).
- * A transport failure rejects, as every request does.
+ * Opens an attempt and answers its record id, or '' when refused (its `msg` is shown as a toast unless
+ * `quiet`). A transport failure rejects, as every request does.
  */
-export async function openRecord(kind: OpenKind, params: PaperParams): Promise<Outcome<string>> {
+export async function openRecord(
+  kind: OpenKind,
+  params: PaperParams,
+  options: OpenOptions = {},
+): Promise<Outcome<string>> {
   const reply = await OPENERS[kind](params)
   const result = outcome(reply, isOk(reply) ? asText(reply.data) : '')
   if (!result.ok || !result.data) {
     // only a refusal with words is told; a 200 without an id is no message to show
-    if (!result.ok && result.msg) showToast(result.msg)
+    if (!result.ok && result.msg && !options.quiet) showToast(result.msg)
     return { ...result, ok: false }
   }
   return result
@@ -139,10 +148,14 @@ export async function recordState(paperId: string | number): Promise<number> {
 }
 
 /** Opens by the state of the user's records: asked first unless the route brought it. */
-export async function openByState(params: PaperParams, state?: unknown): Promise<Outcome<string>> {
+export async function openByState(
+  params: PaperParams,
+  state?: unknown,
+  options: OpenOptions = {},
+): Promise<Outcome<string>> {
   const known = state === undefined || state === '' ? await recordState(params.test_id) : asNumber(state, -1)
   if (known < 0) return { ok: false, msg: '', data: '' }
-  return openRecord(openKindOf(known), params)
+  return openRecord(openKindOf(known), params, options)
 }
 
 export type QuestionSource = 'testPaperQuestions' | 'answerSheet'
