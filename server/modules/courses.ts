@@ -25,6 +25,7 @@ import { ORDER_KINDS } from '../../src/api/protocol'
 import { HLS_FILE, lessonLink, mediaRoutes, MP4_FILE } from '../media'
 import { readUpload, UPLOAD_NAME } from '../uploads'
 import { toCents } from './orders'
+import { coursePapers } from './papers'
 import { seedCourses } from './courses.seed'
 
 // --- schema ----------------------------------------------------------------------------------
@@ -428,14 +429,8 @@ function commentRows(db: Db, courseId: number, limit: number, offset: number) {
 
 // --- test papers -----------------------------------------------------------------------------
 
-function coursePapers(db: Db, courseId: number, uid: number | null) {
-  const papers = db
-    .prepare(
-      `SELECT p.id, p.title, p.item_number, p.base_sitters FROM course_papers cp JOIN papers p ON p.id = cp.paper_id
-       WHERE cp.special_id = ? ORDER BY cp.sort, p.id`,
-    )
-    .all(courseId) as { id: number; title: string; item_number: number; base_sitters: number }[]
-  return papers.map((p) => ({
+function testPaperRows(db: Db, courseId: number, uid: number | null) {
+  return coursePapers(db, courseId).map((p) => ({
     id: p.id,
     title: p.title,
     item_number: p.item_number,
@@ -628,7 +623,7 @@ export default defineModule({
     },
     specialTestPaper(ctx) {
       const course = requireCourse(ctx.db, paramInt(ctx.params, 'special_id'))
-      return ok(coursePapers(ctx.db, course.id, ctx.user?.uid ?? null))
+      return ok(testPaperRows(ctx.db, course.id, ctx.user?.uid ?? null))
     },
     special_collect(ctx) {
       const user = ctx.requireUser()

@@ -82,7 +82,10 @@ export function grantPaper(db: Db, uid: number, paperId: number, now = Math.floo
   )
 }
 
-/** The papers a course carries, in course order (its practice sets, outside the question bank's lists). */
+/**
+ * The papers a course carries, in course order: bank papers it links to, and practice papers of its own, which
+ * sit in no exam category and so in none of the bank's lists. The links are the courses module's table.
+ */
 export function coursePapers(db: Db, specialId: number): PaperRow[] {
   return db
     .prepare(
@@ -155,12 +158,6 @@ export default defineModule({
       created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS paper_purchases_user ON paper_purchases (uid, paper_id);
-    CREATE TABLE IF NOT EXISTS course_papers (
-      paper_id INTEGER PRIMARY KEY,
-      special_id INTEGER NOT NULL,
-      sort INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE INDEX IF NOT EXISTS course_papers_course ON course_papers (special_id);
     CREATE TABLE IF NOT EXISTS question_difficulty (
       question_id INTEGER PRIMARY KEY,
       difficulty INTEGER NOT NULL
@@ -176,10 +173,7 @@ export default defineModule({
     question_list(ctx) {
       const uid = ctx.user?.uid ?? null
       const papers = ctx.db
-        .prepare(
-          `SELECT * FROM papers WHERE cate = ? AND type = ?
-           AND id NOT IN (SELECT paper_id FROM course_papers) ORDER BY sort, id`,
-        )
+        .prepare('SELECT * FROM papers WHERE cate = ? AND type = ? ORDER BY sort, id')
         .all(paramInt(ctx.params, 'pid'), PAPER_TEST) as PaperRow[]
       const buyers = ctx.db.prepare('SELECT COUNT(DISTINCT uid) AS n FROM paper_purchases WHERE paper_id = ?')
       return ok(
