@@ -87,6 +87,8 @@ describe('course exam answering: normalising', () => {
     expect(s.screen.find('.course-analysis').exists()).toBe(shown)
     if (!shown) return
     expect(s.screen.find('.course-analysis__verdict').text()).toBe(verdict)
+    // the course's analysis stands in place of the paper question's own answer block
+    expect(s.screen.find('.answer-block').exists()).toBe(false)
     // answered: every option marked, taps no longer pick
     expect(s.screen.findAll('.option-list__mark').map((m) => m.text())).toEqual(['✗', '✓', '✗', '✗'])
     await tap(s, '[data-letter="C"]')
