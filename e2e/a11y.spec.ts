@@ -51,10 +51,10 @@ const SAMPLE_QUERIES: Record<string, string> = {
   // the first seeded practice set
   'pages/tikus/exercise_num/exercise_num': 'id=17&type=1&title=练习',
   // the seeded course paper with questions of every kind
-  'pages/special/problem/problem': 'id=16',
-  'pages/special/problem_detail/problem_detail': 'test_id=16&e_id=1&type=1',
-  'pages/special/problem_sheet/problem_sheet': 'test_id=16&record_id=1&index=0',
-  'pages/special/problem_result/problem_result': 'id=16',
+  'pages/special/problem/problem': 'id=62',
+  'pages/special/problem_detail/problem_detail': 'test_id=62&e_id=1&type=1',
+  'pages/special/problem_sheet/problem_sheet': 'test_id=62&record_id=1&index=0',
+  'pages/special/problem_result/problem_result': 'id=62',
 }
 
 /**

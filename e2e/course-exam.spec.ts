@@ -11,13 +11,15 @@ const isOperation =
   (r: Request) =>
     r.method() === verb && new URL(r.url()).pathname === `/wap/${path}`
 
-/** The seeded course paper with questions of every kind: found by its title, not by a guessed id. */
+/** The seeded course paper with questions of every kind, as the course's papers tab lists it. */
 async function coursePaperId(request: APIRequestContext): Promise<number> {
-  for (let id = 1; id <= 60; id++) {
-    const reply = await apiCall<{ title: string }>(request, 'testPaperDetails', { id })
-    if (reply.code === 200 && reply.data.title === PAPER_TITLE) return id
-  }
-  throw new Error(`no paper "${PAPER_TITLE}"`)
+  const reply = await apiCall<{ id: number; title: string }[]>(request, 'specialTestPaper', {
+    special_id: 1,
+    type: 1,
+  })
+  const paper = reply.data.find((p) => p.title === PAPER_TITLE)
+  expect(paper, `the course paper "${PAPER_TITLE}"`).toBeTruthy()
+  return paper!.id
 }
 
 /** The screen on top; screens beneath stay mounted, hidden. */

@@ -4,7 +4,7 @@ import membership from './membership'
 import account from './account'
 import home from './home'
 import questionBank from './questionBank'
-import papers from './papers'
+import papers, { coursePaperSeed } from './papers'
 import exam from './exam'
 import courses from './courses'
 import orders from './orders'
@@ -30,4 +30,6 @@ export const serverModules: ServerModule[] = [
   notes,
   boards,
   practiceSets,
+  // last: its papers and questions come after every other module's, whose ids stay as they were
+  coursePaperSeed,
 ]

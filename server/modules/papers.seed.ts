@@ -196,7 +196,8 @@ const COURSE_PAPERS: CoursePaper[] = [
   },
 ]
 
-function seedCoursePapers(db: Db): void {
+/** Seeded after every other module's rows, so the ids those rows were given stay as they were. */
+export function seedCoursePapers(db: Db): void {
   const insertPaper = db.prepare(
     `INSERT INTO papers (cate, title, type, txamination_time, item_number, total_score, base_sitters, sort)
      VALUES (0, ?, ?, 0, ?, ?, ?, ?)`,
@@ -230,11 +231,6 @@ function seedCoursePapers(db: Db): void {
 }
 
 export function seedPapers(db: Db): void {
-  seedBankPapers(db)
-  seedCoursePapers(db)
-}
-
-function seedBankPapers(db: Db): void {
   const insertPaper = db.prepare(
     `INSERT INTO papers (cate, title, type, money, member_money, pay_type, member_pay_type, difficulty,
        txamination_time, item_number, total_score, base_sitters, base_buyers, sort)

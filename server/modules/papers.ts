@@ -1,7 +1,7 @@
 import { countOf, defineModule, ok, paramInt, rowOrNull, type Db } from '../core'
 import { EXAM_CATEGORIES, PAPER_PRACTICE, PAPER_TEST } from '../../src/api/protocol'
 import { isMember } from './membership'
-import { seedPapers } from './papers.seed'
+import { seedCoursePapers, seedPapers } from './papers.seed'
 import type { QuestionRow } from './questionBank'
 
 export { PAPER_PRACTICE, PAPER_TEST }
@@ -195,3 +195,6 @@ export default defineModule({
     },
   },
 })
+
+/** The courses' own practice papers: a seed of their own, listed last among the modules. */
+export const coursePaperSeed = defineModule({ seed: seedCoursePapers })
