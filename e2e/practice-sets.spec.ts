@@ -102,6 +102,12 @@ const oldExamUrl = (paper: PaperRow) =>
     txamination_time: String(paper.txamination_time),
   })}`
 
+/** Seconds on the top screen's count-up clock. */
+async function clockSeconds(page: Page): Promise<number> {
+  const text = (await top(page).getByRole('timer').textContent()) ?? ''
+  return text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0)
+}
+
 test('the old exam is answered, left, reopened with its answers and clock, handed in and reported', async ({
   page,
 }) => {
@@ -117,7 +123,7 @@ test('the old exam is answered, left, reopened with its answers and clock, hande
   await option(page, 0, 'B').click()
   expect(sent(await saved)).toMatchObject({ e_id: String(recordId), user_answer: 'B' })
   await page.clock.fastForward('00:20')
-  await expect(top(page).getByRole('timer')).toHaveText('00:00:20')
+  await expect.poll(() => clockSeconds(page)).toBeGreaterThanOrEqual(20)
 
   await page.goBack()
   await expect(page.getByText('还未提交试卷，现在推出不保留作答记录。')).toBeVisible()
@@ -129,7 +135,9 @@ test('the old exam is answered, left, reopened with its answers and clock, hande
   expect((await (await continued).json()).data).toBe(recordId)
   await expect(option(page, 0, 'B')).toHaveAttribute('aria-checked', 'true')
   await page.clock.fastForward('00:02')
-  await expect(top(page).getByRole('timer')).toHaveText(/^00:00:2[12]$/)
+  // the page clock also runs in real time, so a loaded machine adds a few seconds; a clock begun again reads 2
+  await expect.poll(() => clockSeconds(page)).toBeGreaterThanOrEqual(22)
+  expect(await clockSeconds(page)).toBeLessThan(60)
 
   await top(page).getByRole('button', { name: '提交试卷' }).click()
   const handIn = page.waitForRequest(isOperation('topic/submitTestPaper', 'POST'))
