@@ -91,12 +91,24 @@ export interface SaleItem {
   cents: number
 }
 
+/** The order being paid, as a kind's `admit` and `grant` see it. */
+export interface PaidOrder {
+  orderNo: string
+  /** The group the order joins; 0 opens one (kind 3), or none. */
+  pinkId: number
+}
+
 /** One kind of thing the shared orders sell; a module declares its kinds in its record. */
 export interface OrderKind {
   /** The item and its price for this user, or a reply that refuses the sale (answered as it is). */
   quote(ctx: HandlerContext, user: UserRow, itemId: string): SaleItem | Reply
-  /** Hands over what was bought once the order is paid. */
-  grant(db: Database, uid: number, itemId: string, now: number): void
+  /** Hands over what was bought once the order is paid (in the transaction that marks it paid). */
+  grant(db: Database, uid: number, itemId: string, now: number, order: PaidOrder): void
+  /**
+   * Checked again in the transaction that marks the order paid (a group seat may have gone since the
+   * order was made): a refusal text leaves the order unpaid and charges nothing.
+   */
+  admit?(db: Database, uid: number, itemId: string, order: PaidOrder, now: number): string | null
   /** The buyer already holds it (another order of it was paid since): paying this one would charge twice. */
   held?(db: Database, uid: number, itemId: string, now: number): boolean
   /** Gives back what an unpaid order kept aside (stock, a group seat) when it expires. */

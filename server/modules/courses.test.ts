@@ -272,18 +272,6 @@ describe('course orders', () => {
     expect((await order(3, DEMO_COURSES.video, user.token)).code).not.toBe(200)
     expect((await order(3, DEMO_COURSES.column, user.token)).data.status).toBe('ZHIFUBAO_PAY')
     expect(lastOrder(user.uid).amount_cents).toBe(14900)
-    const join = await call(
-      'create_order',
-      {
-        from: 'app',
-        payType: 'zhifubao',
-        pay_type_num: 3,
-        pinkId: 1,
-        special_id: String(DEMO_COURSES.column),
-      },
-      newUser().token,
-    )
-    expect(join.code).not.toBe(200)
   })
 
   it('opens a group led by the buyer once a group order is paid', async () => {

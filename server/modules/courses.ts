@@ -40,6 +40,7 @@ const SCHEMA = `
     is_pink INTEGER NOT NULL DEFAULT 0,
     pink_money TEXT NOT NULL DEFAULT '0.00',
     pink_number INTEGER NOT NULL DEFAULT 0,
+    pink_time INTEGER NOT NULL DEFAULT 24,
     content TEXT NOT NULL DEFAULT '',
     service_code TEXT NOT NULL DEFAULT '',
     poster_image TEXT NOT NULL DEFAULT '',
@@ -152,6 +153,8 @@ export interface CourseRow {
   is_pink: number
   pink_money: string
   pink_number: number
+  /** Hours a group of this course runs; a data file made before it reads as absent. */
+  pink_time?: number
   content: string
   service_code: string
   poster_image: string
@@ -237,23 +240,6 @@ export function openGroupOf(db: Db, uid: number, courseId: number, now: number):
       now,
     )?.id ?? 0
   )
-}
-
-/** Opens a group led by the buyer, for a day. */
-export function openGroup(
-  db: Db,
-  uid: number,
-  course: { id: number; pink_number: number },
-  now: number,
-): number {
-  const info = db
-    .prepare(
-      'INSERT INTO course_groups (special_id, leader_uid, need, created_at, stop_time) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(course.id, uid, Math.max(course.pink_number, 2), now, now + 86400)
-  const id = Number(info.lastInsertRowid)
-  db.prepare('INSERT INTO course_group_members (group_id, uid, joined_at) VALUES (?, ?, ?)').run(id, uid, now)
-  return id
 }
 
 function hasGift(db: Db, uid: number, courseId: number): boolean {
@@ -379,6 +365,11 @@ function lessonOfCourse(db: Db, courseId: number, lessonId: number): LessonRow |
   )
 }
 
+/** A link into the web build this server serves. */
+export function webLink(ctx: Pick<HandlerContext, 'settings'>, route: string): string {
+  return `http://${ctx.settings.host}:${ctx.settings.port}/#/${route}`
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Unix seconds as "YYYY-MM-DD HH:MM" in Shanghai, whatever the server's zone. */
@@ -451,7 +442,7 @@ function testPaperRows(db: Db, courseId: number, uid: number | null) {
 
 // --- sales -----------------------------------------------------------------------------------
 
-const ALREADY_OWNED = '您已购买该课程，无需重复购买'
+export const ALREADY_OWNED = '您已购买该课程，无需重复购买'
 
 /** The course price for this user from our records: member price, free for members, or the list price. */
 export function coursePrice(course: CourseRow, member: boolean): string {
@@ -477,30 +468,6 @@ const courseSale: OrderKind = {
   },
 }
 
-const groupSale: OrderKind = {
-  quote(ctx, user, itemId) {
-    const course = courseById(ctx.db, Number(itemId))
-    if (!course) return fail('课程不存在')
-    if (!course.is_pink) return fail('该课程暂未开启拼团')
-    // joining someone's group is not sold yet: a buyer asking for one must not silently lead a new one
-    if (paramInt(ctx.params, 'pinkId') !== 0) return fail('暂不支持参加已有拼团')
-    if (ownsCourse(ctx.db, user.uid, course.id))
-      return ok({ status: 'ORDER_EXIST', result: '' }, ALREADY_OWNED)
-    if (openGroupOf(ctx.db, user.uid, course.id, ctx.now()))
-      return ok({ status: 'ORDER_EXIST', result: '' }, '您已在该课程的拼团中')
-    const cents = toCents(course.pink_money)
-    if (cents === null) return fail('拼团价格有误')
-    return { title: course.title, cents }
-  },
-  grant(db, uid, itemId, now) {
-    const course = courseById(db, Number(itemId))
-    if (course && !openGroupOf(db, uid, course.id, now)) openGroup(db, uid, course, now)
-  },
-  held(db, uid, itemId, now) {
-    return openGroupOf(db, uid, Number(itemId), now) > 0 || ownsCourse(db, uid, Number(itemId))
-  },
-}
-
 // --- handlers --------------------------------------------------------------------------------
 
 function special_details(ctx: HandlerContext) {
@@ -521,7 +488,7 @@ function special_details(ctx: HandlerContext) {
     isPink: pinkId > 0,
     pinkId,
     gift: uid !== null && hasGift(ctx.db, uid, course.id),
-    site_url: `http://${ctx.settings.host}:${ctx.settings.port}/#/pages/special/index?id=${course.id}`,
+    site_url: webLink(ctx, `pages/special/index?id=${course.id}`),
     liveInfo: JSON.stringify(live),
     is_yue: 0,
     is_alipay: 1,
@@ -579,7 +546,7 @@ function user_comment_special(ctx: HandlerContext) {
 export default defineModule({
   schema: SCHEMA,
   seed: seedCourses,
-  orderKinds: { [String(ORDER_KINDS.course)]: courseSale, [String(ORDER_KINDS.groupBuy)]: groupSale },
+  orderKinds: { [String(ORDER_KINDS.course)]: courseSale },
   routes: mediaRoutes,
   handlers: {
     special_details,
@@ -596,16 +563,6 @@ export default defineModule({
           )
           .run(ctx.user.uid, course.id, ctx.now())
       return ok(null)
-    },
-    SpecialDataDownload(ctx) {
-      const course = requireCourse(ctx.db, paramInt(ctx.params, 'special_id'))
-      const rows = ctx.db
-        .prepare(
-          `SELECT m.id, m.title, m.image, m.money, m.ficti, m.sales FROM course_materials cm
-           JOIN materials m ON m.id = cm.material_id WHERE cm.special_id = ? ORDER BY cm.sort, m.id`,
-        )
-        .all(course.id) as { money: string }[]
-      return ok(rows.map((m) => ({ ...m, pay_type: Number(m.money) > 0 ? 1 : 0 })))
     },
     special_reply_data(ctx) {
       const course = requireCourse(ctx.db, paramInt(ctx.params, 'special_id'))

@@ -13,6 +13,8 @@ import wrongBook from './wrongBook'
 import notes from './notes'
 import boards from './boards'
 import practiceSets from './practiceSets'
+import groups from './groups'
+import materials from './materials'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -30,6 +32,8 @@ export const serverModules: ServerModule[] = [
   notes,
   boards,
   practiceSets,
+  groups,
+  materials,
   // last: its papers and questions come after every other module's, whose ids stay as they were
   coursePaperSeed,
 ]

@@ -48,7 +48,7 @@ export interface OrderRow {
   title: string
   amount_cents: number
   pay_type: string
-  status: 'unpaid' | 'paid' | 'expired'
+  status: 'unpaid' | 'paid' | 'expired' | 'refunded'
   pay_from: string
   link_pay_uid: number
   pink_id: number
@@ -116,19 +116,40 @@ export function expireOrders(deps: ModuleDeps, uid?: number): void {
   }
 }
 
-/** Marks an unpaid order paid and grants what it sold; false when there is no such unpaid order. */
-export function settleOrder(deps: ModuleDeps, orderNo: string, now: number): boolean {
+/**
+ * Marks an unpaid order paid and grants what it sold, in one transaction; the kind's `admit` is
+ * asked inside it. True when paid, else why not (the order stays unpaid and nothing is charged).
+ */
+export function settleOrder(deps: ModuleDeps, orderNo: string, now: number): true | string {
   const { db } = deps
-  const run = db.transaction(() => {
+  const run = db.transaction((): true | string => {
     const order = findOrder(db, orderNo)
-    if (!order || order.status !== 'unpaid') return false
+    if (!order || order.status !== 'unpaid') return '支付失败'
     const kind = deps.orderKinds.get(order.kind)
-    if (!kind) return false
-    db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, order.id)
-    kind.grant(db, order.uid, order.item_id, now)
+    if (!kind) return '支付失败'
+    const paid = { orderNo: order.order_id, pinkId: order.pink_id }
+    const refusal = kind.admit?.(db, order.uid, order.item_id, paid, now)
+    if (refusal) return refusal
+    db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'unpaid'").run(
+      now,
+      order.id,
+    )
+    kind.grant(db, order.uid, order.item_id, now, paid)
     return true
   })
   return run()
+}
+
+/** Paid orders of a kind that name this group turn refunded (an order state only; no money moves). */
+export function refundGroupOrders(db: Database, kind: string, pinkId: number): number {
+  return db
+    .prepare("UPDATE orders SET status = 'refunded' WHERE kind = ? AND pink_id = ? AND status = 'paid'")
+    .run(kind, pinkId).changes
+}
+
+/** Files a paid order under the group its payment opened. */
+export function fileOrderUnderGroup(db: Database, orderNo: string, pinkId: number): void {
+  db.prepare('UPDATE orders SET pink_id = ? WHERE order_id = ?').run(pinkId, orderNo)
 }
 
 function orderSecret(db: Database, orderNo: string): string {
@@ -161,7 +182,8 @@ export function confirmSandboxPayment(deps: ModuleDeps, orderInfo: string): Repl
   if (order.status !== 'unpaid') return fail('该订单已支付')
   if (deps.orderKinds.get(order.kind)?.held?.(db, order.uid, order.item_id, now))
     return fail('您已拥有该商品，无需重复支付')
-  return settleOrder(deps, order.order_id, now) ? ok(null, '支付成功') : fail('支付失败')
+  const settled = settleOrder(deps, order.order_id, now)
+  return settled === true ? ok(null, '支付成功') : fail(settled)
 }
 
 interface PlaceOptions {
@@ -255,9 +277,11 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
   const { orderNo, secret } = placed
 
   switch (status) {
-    case 'SUCCESS':
-      settleOrder(ctx, orderNo, now)
+    case 'SUCCESS': {
+      const settled = settleOrder(ctx, orderNo, now)
+      if (settled !== true) return fail(settled)
       return ok({ status, result: { order_id: orderNo } }, STATUS_MESSAGES.SUCCESS)
+    }
     case 'ZHIFUBAO_PAY':
       return ok({ status, result: alipayOrderString(orderNo, quoted.cents, quoted.title, secret) })
     case 'WECHAT_PAY':
