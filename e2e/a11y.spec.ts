@@ -55,6 +55,10 @@ const SAMPLE_QUERIES: Record<string, string> = {
   'pages/special/problem_detail/problem_detail': 'test_id=62&e_id=1&type=1',
   'pages/special/problem_sheet/problem_sheet': 'test_id=62&record_id=1&index=0',
   'pages/special/problem_result/problem_result': 'id=62',
+  // a seeded group of three with a seat free, opened as a helper; a material with a group price
+  'pages/special/pink/pink': 'pink_id=2&special_id=38&is_help=1',
+  'pages/special/poster_show/poster_show': 'special_id=38&pinkId=2',
+  'pages/special/data_details/data_details': 'id=12',
 }
 
 /**

@@ -33,7 +33,7 @@ export const DEMO_GROUPS = {
 } as const
 
 /** Phones of the seeded group members (not sign-in demo accounts of their own). */
-export const GROUP_MEMBER_PHONES = ['13900001001', '13900001002', '13900001003', '13900001004', '13900001005']
+export const GROUP_MEMBER_PHONES = ['13600001001', '13600001002', '13600001003', '13600001004', '13600001005']
 
 const FOREVER = SEED_EPOCH + 10 * 365 * 86400
 const ENDED = SEED_EPOCH + 86400
