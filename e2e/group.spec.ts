@@ -18,12 +18,12 @@ async function payInSandbox(page: Page, amount: string) {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 }
 
-async function newBuyer(browser: Browser): Promise<{ page: Page; login: SignedIn }> {
+/** A second buyer in a browser of their own; its uncaught page errors are kept to be checked. */
+async function newBuyer(browser: Browser): Promise<{ page: Page; login: SignedIn; errors: Error[] }> {
   const page = await (await browser.newContext()).newPage()
-  page.on('pageerror', (error) => {
-    throw error
-  })
-  return { page, login: await signIn(page) }
+  const errors: Error[] = []
+  page.on('pageerror', (error) => errors.push(error))
+  return { page, login: await signIn(page), errors }
 }
 
 test('a group opened with Alipay is shared, refused to its own leader, filled by a friend through its link', async ({
@@ -86,6 +86,7 @@ test('a group opened with Alipay is shared, refused to its own leader, filled by
   await friend.page.getByRole('button', { name: '我要参团' }).click()
   await payInSandbox(friend.page, '69.00')
   await friend.page.context().close()
+  expect(friend.errors.map((e) => e.message)).toEqual([])
 
   await page.goto(`/#/pages/special/pink/pink?pink_id=${pinkId}&special_id=${PAIR_COURSE}&is_help=0`)
   await expect(page.locator('.pink__prompt:visible')).toHaveText('恭喜您拼团成功')
