@@ -296,6 +296,10 @@ const PICTURES = new Map<string, Drawing>([
       body: `<circle cx="60" cy="60" r="60" fill="#e6f4ff"/><path d="M46 54v-9a14 14 0 0 1 28 0v9" fill="none" stroke="${BLUE}" stroke-width="7" stroke-linecap="round"/><rect x="37" y="52" width="46" height="36" rx="7" fill="${BLUE}"/><path d="M60 66v9" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
     },
   ],
+  // group buy: the leader's crown, a free seat; the material's drive popup
+  ['images/king.png', badge(GOLD, G.crown)],
+  ['images/symbol.png', badge('#c8c9cc', '<path d="M24 15v18M15 24h18"/>')],
+  ['images/material2.png', tile(BLUE, G.document)],
   // my tab
   ['images/xxjl.png', badge(BLUE, G.clock)],
   ['images/ddgl.png', badge('#ff8a3d', G.receipt)],
