@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OperationName } from '../../src/api/operations'
-import type { Database } from '../core'
-import { startTestServer, type TestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { moduleServer } from '../moduleServer'
 import { byteRange, LESSON_LINK_SECONDS } from '../media'
 import { storeUpload } from '../uploads'
-import { createSession, createUser } from './users'
+import { createSession } from './users'
 import { DEMO_COURSES } from './courses.seed'
 import { grantCourse, type LessonRow } from './courses'
 
@@ -15,29 +13,17 @@ const PNG = Buffer.from(
   'base64',
 )
 
-let server: TestServer
-let db: Database
-let clock = START
-let phones = 0
-
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock })
-  db = server.db
-})
-afterAll(() => server.close())
-
-const call = (name: OperationName, params: Record<string, unknown>, token = '', args: unknown[] = []) =>
-  server.operation(name, params, token, args)
+const t = moduleServer({ start: START, phonePrefix: '1371000' })
+const { call } = t
 
 function newUser(level = 0): { uid: number; token: string } {
-  phones++
-  const uid = createUser(db, { phone: `1371000${String(phones).padStart(4, '0')}`, now: START }).uid
-  db.prepare('UPDATE users SET level = ? WHERE uid = ?').run(level, uid)
-  return { uid, token: createSession(db, uid) }
+  const user = t.newUser()
+  t.db.prepare('UPDATE users SET level = ? WHERE uid = ?').run(level, user.uid)
+  return user
 }
 
 function lesson(courseId: number, where: string): LessonRow {
-  return db
+  return t.db
     .prepare(`SELECT * FROM course_lessons WHERE special_id = ? AND ${where} ORDER BY id LIMIT 1`)
     .get(courseId) as LessonRow
 }
@@ -61,17 +47,17 @@ describe('rights in the detail', () => {
     expect(guest).toMatchObject({ isPay: false, is_member: 0, isPink: false, pinkId: 0, gift: false })
 
     const buyer = newUser()
-    grantCourse(db, buyer.uid, DEMO_COURSES.bundle, START)
+    grantCourse(t.db, buyer.uid, DEMO_COURSES.bundle, START)
     expect((await details(DEMO_COURSES.video, buyer.token)).isPay).toBe(true)
     expect((await details(DEMO_COURSES.column, buyer.token)).isPay).toBe(false)
 
     const member = newUser(1)
     expect((await details(DEMO_COURSES.video, member.token)).is_member).toBe(1)
 
-    const demo = db.prepare('SELECT uid FROM users WHERE phone = ?').get(server.settings.demoPhone) as {
+    const demo = t.db.prepare('SELECT uid FROM users WHERE phone = ?').get(t.server.settings.demoPhone) as {
       uid: number
     }
-    const token = createSession(db, demo.uid)
+    const token = createSession(t.db, demo.uid)
     expect(await details(DEMO_COURSES.column, token)).toMatchObject({
       isPink: true,
       pinkId: expect.any(Number),
@@ -141,16 +127,16 @@ describe('lesson rights', () => {
 
   it('opens paid rows to an owner and to the owner of a bundle holding the course', async () => {
     const owner = newUser()
-    grantCourse(db, owner.uid, DEMO_COURSES.video, START)
+    grantCourse(t.db, owner.uid, DEMO_COURSES.video, START)
     expect((await task(DEMO_COURSES.video, paidRow().id, owner.token)).code).toBe(200)
     const bundleOwner = newUser()
-    grantCourse(db, bundleOwner.uid, DEMO_COURSES.bundle, START)
+    grantCourse(t.db, bundleOwner.uid, DEMO_COURSES.bundle, START)
     expect((await task(DEMO_COURSES.video, paidRow().id, bundleOwner.token)).code).toBe(200)
   })
 
   it('serves lessons of the named course only, and no chapter', async () => {
     const owner = newUser()
-    grantCourse(db, owner.uid, DEMO_COURSES.video, START)
+    grantCourse(t.db, owner.uid, DEMO_COURSES.video, START)
     const other = lesson(DEMO_COURSES.column, "is_free = 1 AND is_try = 0 AND media <> ''")
     expect((await task(DEMO_COURSES.video, other.id, owner.token)).code).not.toBe(200)
     expect((await task(DEMO_COURSES.column, other.id, owner.token)).code).not.toBe(200)
@@ -165,7 +151,7 @@ describe('signed video links', () => {
     return (await task(DEMO_COURSES.video, l.id, token)).data.taskInfo.link as string
   }
   const get = (url: string, headers: Record<string, string> = {}) =>
-    server.app.inject({ method: 'GET', url, headers })
+    t.server.app.inject({ method: 'GET', url, headers })
 
   it('plays the playlist and its segments under the signed path until it runs out', async () => {
     const link = await linkOf()
@@ -175,12 +161,12 @@ describe('signed video links', () => {
     expect(segments.length).toBeGreaterThanOrEqual(3)
     const base = link.slice(0, link.lastIndexOf('/') + 1)
     expect((await get(base + segments[0])).headers['content-type']).toBe('video/mp2t')
-    clock += LESSON_LINK_SECONDS + 1
+    t.clock += LESSON_LINK_SECONDS + 1
     try {
       expect((await get(link)).statusCode).toBe(403)
       expect((await get(base + segments[0])).statusCode).toBe(403)
     } finally {
-      clock = START
+      t.clock = START
     }
   })
 
@@ -243,7 +229,7 @@ describe('course orders', () => {
       token,
     )
   const lastOrder = (uid: number) =>
-    db.prepare('SELECT * FROM orders WHERE uid = ? ORDER BY id DESC LIMIT 1').get(uid) as {
+    t.db.prepare('SELECT * FROM orders WHERE uid = ? ORDER BY id DESC LIMIT 1').get(uid) as {
       amount_cents: number
       status: string
     }
@@ -276,7 +262,7 @@ describe('course orders', () => {
 
   it('opens a group led by the buyer once a group order is paid', async () => {
     const user = newUser()
-    await server.app.inject({
+    await t.server.app.inject({
       method: 'POST',
       url: '/test-only/next-pay-status',
       payload: { status: 'SUCCESS' },
@@ -284,7 +270,7 @@ describe('course orders', () => {
     expect((await order(3, DEMO_COURSES.column, user.token)).data.status).toBe('SUCCESS')
     const d = await details(DEMO_COURSES.column, user.token)
     expect(d.isPink).toBe(true)
-    const group = db.prepare('SELECT leader_uid FROM course_groups WHERE id = ?').get(d.pinkId) as {
+    const group = t.db.prepare('SELECT leader_uid FROM course_groups WHERE id = ?').get(d.pinkId) as {
       leader_uid: number
     }
     expect(group.leader_uid).toBe(user.uid)
@@ -301,7 +287,7 @@ describe('evaluations', () => {
 
   it('are stored with our uploaded pictures and listed newest first', async () => {
     const { token } = newUser()
-    const pic = storeUpload(server.settings, PNG)
+    const pic = storeUpload(t.server.settings, PNG)
     const reply = await comment(token, { comment: '讲得好', pics: [pic], satisfied_score: 4 })
     expect(reply.code).toBe(200)
     const list = await call('special_reply_list', { special_id: DEMO_COURSES.video, page: 1, limit: 10 })
@@ -326,7 +312,7 @@ describe('evaluations', () => {
   ])('refuse %s', async (_name, body) => {
     const { uid, token } = newUser()
     expect((await comment(token, body)).code).not.toBe(200)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM course_comments WHERE uid = ?').get(uid)).toEqual({ n: 0 })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM course_comments WHERE uid = ?').get(uid)).toEqual({ n: 0 })
   })
 })
 

@@ -1,38 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { OperationName } from '../../src/api/operations'
-import type { Database } from '../core'
-import { startTestServer, type ReplyBody, type TestServer } from '../testServer'
-import { createSession, createUser } from './users'
+import { moduleServer } from '../moduleServer'
 import { LATE_GRACE_SECONDS } from './exam'
 import { grantMembership } from './membership'
 import { grantPaper, paperQuestions, type PaperQuestionRow, type PaperRow } from './papers'
 
 const START = Math.floor(Date.UTC(2027, 0, 1) / 1000)
 
-let server: TestServer
-let db: Database
-let clock = START
-let phones = 0
-
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock })
-  db = server.db
-})
-
-afterAll(() => server.close())
-
-const call = (name: OperationName, params: Record<string, unknown>, token: string): Promise<ReplyBody> =>
-  server.operation(name, params, token)
-
-function newUser(): { uid: number; token: string } {
-  phones++
-  const uid = createUser(db, { phone: `1370000${String(phones).padStart(4, '0')}`, now: START }).uid
-  return { uid, token: createSession(db, uid) }
-}
+const t = moduleServer({ start: START, phonePrefix: '1370000' })
+const { call, newUser } = t
 
 function paper(where: string, ...args: unknown[]): PaperRow {
-  return db.prepare(`SELECT * FROM papers WHERE ${where} ORDER BY id LIMIT 1`).get(...args) as PaperRow
+  return t.db.prepare(`SELECT * FROM papers WHERE ${where} ORDER BY id LIMIT 1`).get(...args) as PaperRow
 }
 
 const freePaper = () => paper('cate = 1 AND type = 2 AND pay_type = 0 AND txamination_time = 30')
@@ -80,13 +60,17 @@ describe('opening attempts', () => {
 
   it.each([
     ['neither bought nor member', () => {}, false],
-    ['bought', (uid: number, p: PaperRow) => grantPaper(db, uid, p.id, START), true],
+    ['bought', (uid: number, p: PaperRow) => grantPaper(t.db, uid, p.id, START), true],
     [
       'member of its category',
-      (uid: number, p: PaperRow) => grantMembership(db, uid, p.cate, { days: 30 }, START),
+      (uid: number, p: PaperRow) => grantMembership(t.db, uid, p.cate, { days: 30 }, START),
       true,
     ],
-    ['member of another category', (uid: number) => grantMembership(db, uid, 3, { days: 30 }, START), false],
+    [
+      'member of another category',
+      (uid: number) => grantMembership(t.db, uid, 3, { days: 30 }, START),
+      false,
+    ],
   ])('a paid member-free paper opens for a user %s: %s', async (_label, setup, opens) => {
     const { uid, token } = newUser()
     const p = paidPaper()
@@ -103,7 +87,7 @@ describe('opening attempts', () => {
     const owner = newUser()
     const other = newUser()
     const p = paidPaper()
-    grantMembership(db, owner.uid, p.cate, { days: 1 }, START)
+    grantMembership(t.db, owner.uid, p.cate, { days: 1 }, START)
     const id = await sit(owner.token, p)
     expect(
       (await call('testPaperQuestions', { test_id: p.id, record_id: id, type: 2 }, owner.token)).code,
@@ -114,13 +98,13 @@ describe('opening attempts', () => {
     expect(
       (await call('examinationResults', { test_id: p.id, type: 2, e_id: id }, other.token)).code,
     ).not.toBe(200)
-    clock = START + 2 * 86400
+    t.clock = START + 2 * 86400
     try {
       expect(
         (await call('testPaperQuestions', { test_id: p.id, record_id: id, type: 2 }, owner.token)).code,
       ).not.toBe(200)
     } finally {
-      clock = START
+      t.clock = START
     }
   })
 
@@ -140,10 +124,12 @@ describe('opening attempts', () => {
     const other = newUser()
     const p = freePaper()
     const id = await sit(owner.token, p)
-    const q = paperQuestions(db, p.id)[0]
+    const q = paperQuestions(t.db, p.id)[0]
     expect(await call(name, params(id, q), other.token)).toMatchObject({ msg: '答题记录不存在' })
-    expect(db.prepare('SELECT status FROM exam_records WHERE id = ?').get(id)).toEqual({ status: 2 })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM exam_answers WHERE record_id = ?').get(id)).toEqual({ n: 0 })
+    expect(t.db.prepare('SELECT status FROM exam_records WHERE id = ?').get(id)).toEqual({ status: 2 })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM exam_answers WHERE record_id = ?').get(id)).toEqual({
+      n: 0,
+    })
   })
 
   it.each<OperationName>([
@@ -170,7 +156,7 @@ describe('answering and handing in', () => {
     const { token } = newUser()
     const p = freePaper()
     const id = await sit(token, p)
-    const qs = paperQuestions(db, p.id)
+    const qs = paperQuestions(t.db, p.id)
     const multi = qs.find((q) => q.question_type === 2)!
     const reversed = multi.answer.split(',').reverse().join(',')
     const answer = qs.map((q, k) => {
@@ -182,7 +168,7 @@ describe('answering and handing in', () => {
     })
     const right = new Set([...qs.slice(0, 6), multi]).size
     const wrong = 9 - 6 - (qs.indexOf(multi) >= 6 && qs.indexOf(multi) < 9 ? 1 : 0)
-    clock = START + 125
+    t.clock = START + 125
     try {
       expect((await call('submit_answers', { test_id: p.id, e_id: id, answer }, token)).code).toBe(200)
       const handIn = await call(
@@ -192,7 +178,7 @@ describe('answering and handing in', () => {
       )
       expect(handIn.code).toBe(200)
     } finally {
-      clock = START
+      t.clock = START
     }
     const result = (await call('examinationResults', { test_id: p.id, type: 2, e_id: id }, token)).data
     expect(result).toMatchObject({
@@ -213,7 +199,7 @@ describe('answering and handing in', () => {
     const { token } = newUser()
     const p = freePaper()
     const id = await sit(token, p)
-    clock = START + 3 * 3600
+    t.clock = START + 3 * 3600
     try {
       expect((await call('submitTestPaper', { examination_id: id }, token)).code).toBe(200)
       expect((await call('submitTestPaper', { examination_id: id }, token)).code).toBe(200)
@@ -221,7 +207,7 @@ describe('answering and handing in', () => {
         200,
       )
     } finally {
-      clock = START
+      t.clock = START
     }
     const result = (await call('examinationResults', { test_id: p.id, type: 2, e_id: id }, token)).data
     expect(result.duration).toBe(30 * 60)
@@ -232,14 +218,14 @@ describe('answering and handing in', () => {
     const { token } = newUser()
     const p = freePaper()
     const id = await sit(token, p)
-    const [first, second, third] = paperQuestions(db, p.id)
+    const [first, second, third] = paperQuestions(t.db, p.id)
     const end = START + p.txamination_time * 60
     const save = (q: PaperQuestionRow) =>
       call('submitQuestions', { e_id: id, questions_id: q.questions_id, user_answer: q.answer }, token)
     try {
-      clock = end + LATE_GRACE_SECONDS
+      t.clock = end + LATE_GRACE_SECONDS
       expect((await save(first)).code).toBe(200)
-      clock = end + LATE_GRACE_SECONDS + 1
+      t.clock = end + LATE_GRACE_SECONDS + 1
       const late = await save(second)
       expect(late.code).not.toBe(200)
       expect(late.msg).toBe('考试时间已到')
@@ -247,7 +233,7 @@ describe('answering and handing in', () => {
       expect((await call('submit_answers', { test_id: p.id, e_id: id, answer }, token)).code).toBe(200)
       expect((await call('submitTestPaper', { examination_id: id }, token)).code).toBe(200)
     } finally {
-      clock = START
+      t.clock = START
     }
     const result = (await call('examinationResults', { test_id: p.id, type: 2, e_id: id }, token)).data
     expect(result).toMatchObject({ yes_questions: 1, duration: p.txamination_time * 60 })
@@ -257,7 +243,7 @@ describe('answering and handing in', () => {
     const { token } = newUser()
     const p = freePaper()
     const id = await sit(token, p)
-    const q = paperQuestions(db, p.id)[0]
+    const q = paperQuestions(t.db, p.id)[0]
     await call(
       'submitQuestions',
       { e_id: id, questions_id: q.questions_id, user_answer: wrongLetter(q), is_correct: 2 },
@@ -275,7 +261,7 @@ describe('answering and handing in', () => {
   it('shows the results of the attempt asked for, not the latest', async () => {
     const { token } = newUser()
     const p = freePaper()
-    const q = paperQuestions(db, p.id)[0]
+    const q = paperQuestions(t.db, p.id)[0]
     const first = await sit(token, p)
     await call(
       'submit_answers',
@@ -300,7 +286,7 @@ describe('reviews', () => {
   it('lists all questions or only the wrong ones of the last handed-in attempt', async () => {
     const { token } = newUser()
     const p = freePaper()
-    const qs = paperQuestions(db, p.id)
+    const qs = paperQuestions(t.db, p.id)
     const id = await sit(token, p)
     const answer = [
       { qid: qs[0].questions_id, user_answer: qs[0].answer },
@@ -319,9 +305,9 @@ describe('reviews', () => {
 
   it('pages the finished papers, ten at a time', async () => {
     const { uid, token } = newUser()
-    const papers = db.prepare('SELECT * FROM papers ORDER BY id LIMIT 12').all() as PaperRow[]
+    const papers = t.db.prepare('SELECT * FROM papers ORDER BY id LIMIT 12').all() as PaperRow[]
     for (const p of papers) {
-      grantPaper(db, uid, p.id, START)
+      grantPaper(t.db, uid, p.id, START)
       const id = await sit(token, p)
       await call('submitTestPaper', { examination_id: id }, token)
     }
@@ -353,7 +339,7 @@ describe('reviews', () => {
   it('collects a paper question and removes it by its collection id', async () => {
     const { token } = newUser()
     const p = freePaper()
-    const q = paperQuestions(db, p.id)[0]
+    const q = paperQuestions(t.db, p.id)[0]
     const added = await call(
       'add_collection',
       { questions_id: q.questions_id, test_id: p.id, collection_id: '' },
@@ -386,21 +372,21 @@ describe('answer values that are not letters', () => {
 
   it.each(hostile)('%s: submit_answer refuses it and files nothing', async (_label, value) => {
     const { uid, token } = newUser()
-    const q = db.prepare('SELECT id FROM qb_questions WHERE question_type = 1 ORDER BY id').get() as {
+    const q = t.db.prepare('SELECT id FROM qb_questions WHERE question_type = 1 ORDER BY id').get() as {
       id: number
     }
     expect(await call('submit_answer', { qid: q.id, answer: value, chapter_id: 0 }, token)).toMatchObject({
       code: 400,
       msg: '请选择有效的选项',
     })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM qb_answer_log WHERE uid = ?').get(uid)).toEqual({ n: 0 })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM qb_answer_log WHERE uid = ?').get(uid)).toEqual({ n: 0 })
   })
 
   it.each(hostile)('%s: submitQuestions refuses it and keeps the earlier answer', async (_label, value) => {
     const { token } = newUser()
     const p = freePaper()
     const id = await sit(token, p)
-    const q = paperQuestions(db, p.id)[0]
+    const q = paperQuestions(t.db, p.id)[0]
     await call('submitQuestions', { e_id: id, questions_id: q.questions_id, user_answer: q.answer }, token)
     const reply = await call(
       'submitQuestions',
@@ -408,7 +394,7 @@ describe('answer values that are not letters', () => {
       token,
     )
     expect(reply).toMatchObject({ code: 400, msg: '答案无效' })
-    expect(db.prepare('SELECT user_answer FROM exam_answers WHERE record_id = ?').all(id)).toEqual([
+    expect(t.db.prepare('SELECT user_answer FROM exam_answers WHERE record_id = ?').all(id)).toEqual([
       { user_answer: q.answer },
     ])
   })
@@ -417,7 +403,7 @@ describe('answer values that are not letters', () => {
     const { token } = newUser()
     const p = freePaper()
     const id = await sit(token, p)
-    const [bad, right, wrong] = paperQuestions(db, p.id)
+    const [bad, right, wrong] = paperQuestions(t.db, p.id)
     const answer = [
       { qid: bad.questions_id, user_answer: value },
       { qid: right.questions_id, user_answer: right.answer },
@@ -425,7 +411,7 @@ describe('answer values that are not letters', () => {
     ]
     expect(await call('submit_answers', { record_id: id, answer }, token)).toMatchObject({ code: 200 })
     expect(
-      db.prepare('SELECT qid, is_correct FROM exam_answers WHERE record_id = ? ORDER BY qid').all(id),
+      t.db.prepare('SELECT qid, is_correct FROM exam_answers WHERE record_id = ? ORDER BY qid').all(id),
     ).toEqual(
       [
         { qid: right.questions_id, is_correct: 2 },

@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OperationName } from '../../src/api/operations'
-import type { Database } from '../core'
-import { startTestServer, type ReplyBody, type TestServer } from '../testServer'
-import { createSession, createUser, findUserByPhone } from './users'
+import { describe, expect, it } from 'vitest'
+import { moduleServer } from '../moduleServer'
+import { createSession, findUserByPhone } from './users'
 import { grantMembership } from './membership'
 import type { QuestionRow } from './questionBank'
 import { firstQuestions, wrongLetterOf } from './wrongBook.seed'
@@ -13,27 +11,14 @@ import { NOTE_MAX_LENGTH } from '../../src/api/protocol'
 const START = Math.floor(Date.UTC(2027, 0, 1, 2) / 1000)
 const DAY = 86400
 
-let server: TestServer
-let db: Database
-let clock = START
-let phones = 0
-
-beforeAll(async () => {
-  server = await startTestServer({ now: () => clock })
-  db = server.db
-})
-
-afterAll(() => server.close())
-
-const call = (name: OperationName, params: Record<string, unknown>, token: string): Promise<ReplyBody> =>
-  server.operation(name, params, token)
+const t = moduleServer({ start: START, phonePrefix: '1360000' })
+const { call } = t
 
 function newUser(): { uid: number; token: string } {
-  phones++
-  const uid = createUser(db, { phone: `1360000${String(phones).padStart(4, '0')}`, now: START }).uid
+  const user = t.newUser()
   // members, so the trial limit never stands in the way of the answers these tests send
-  for (const cate of [1, 2, 3]) grantMembership(db, uid, cate, { days: 365 }, START)
-  return { uid, token: createSession(db, uid) }
+  for (const cate of [1, 2, 3]) grantMembership(t.db, user.uid, cate, { days: 365 }, START)
+  return user
 }
 
 const answer = (token: string, q: QuestionRow, letters: string, chapterId: number = q.chapter_id) =>
@@ -45,7 +30,7 @@ const subChapterCounts = (data: { children: { id: number; count: number }[] }[])
 describe('filling the book from practice', () => {
   it('files a wrong answer under the question’s own sub-chapter, once per question; a right one masters it', async () => {
     const { token } = newUser()
-    const [q] = firstQuestions(db, 112, 1)
+    const [q] = firstQuestions(t.db, 112, 1)
     // sent from practice by type, whose chapter_id is a type id: the book still files it under 112
     expect((await answer(token, q, wrongLetterOf(q), 2)).code).toBe(200)
     expect((await answer(token, q, wrongLetterOf(q))).code).toBe(200)
@@ -68,13 +53,13 @@ describe('filling the book from practice', () => {
 
   it('counts today and this week by Shanghai days, per category', async () => {
     const { token } = newUser()
-    const [a, b, c] = firstQuestions(db, 111, 3)
-    const [other] = firstQuestions(db, 211, 1)
-    clock = START - 4 * DAY // Monday of the same week
+    const [a, b, c] = firstQuestions(t.db, 111, 3)
+    const [other] = firstQuestions(t.db, 211, 1)
+    t.clock = START - 4 * DAY // Monday of the same week
     await answer(token, a, wrongLetterOf(a))
-    clock = START - 5 * DAY // the Sunday before
+    t.clock = START - 5 * DAY // the Sunday before
     await answer(token, b, wrongLetterOf(b))
-    clock = START
+    t.clock = START
     await answer(token, c, wrongLetterOf(c))
     await answer(token, other, wrongLetterOf(other))
     const counts = await call('day_week_user_wrong', { cate: 1 }, token)
@@ -83,9 +68,9 @@ describe('filling the book from practice', () => {
 
   it('pages the whole book as a plain array, filtered by mastery, newest first', async () => {
     const { token } = newUser()
-    const questions = [...firstQuestions(db, 111, 8), ...firstQuestions(db, 211, 4)]
+    const questions = [...firstQuestions(t.db, 111, 8), ...firstQuestions(t.db, 211, 4)]
     for (const [k, q] of questions.entries()) {
-      clock = START + k
+      t.clock = START + k
       await answer(token, q, wrongLetterOf(q))
     }
     await answer(token, questions[0], questions[0].answer)
@@ -98,13 +83,13 @@ describe('filling the book from practice', () => {
     expect(one.data[0]).toMatchObject({ id: questions[11].id, title: expect.any(String), is_master: 0 })
     expect((await page(1, '0', 20)).data).toHaveLength(11)
     expect((await page(1, '1')).data.map((r: { id: number }) => r.id)).toEqual([questions[0].id])
-    clock = START
+    t.clock = START
   })
 
   it('keeps every user’s book to that user', async () => {
     const mine = newUser()
     const theirs = newUser()
-    const [q] = firstQuestions(db, 121, 1)
+    const [q] = firstQuestions(t.db, 121, 1)
     await answer(mine.token, q, wrongLetterOf(q))
     expect((await call('userWrongBank', { chapter_id: 121 }, theirs.token)).data.list).toEqual([])
     expect((await call('userWrongBank', { page: 1, limit: 10 }, theirs.token)).data).toEqual([])
@@ -123,7 +108,7 @@ describe('filling the book from practice', () => {
 describe('removing and clearing', () => {
   it('removes one entry by its question id, through either operation, and refuses del_note without an id', async () => {
     const { token } = newUser()
-    const [a, b] = firstQuestions(db, 111, 2)
+    const [a, b] = firstQuestions(t.db, 111, 2)
     await answer(token, a, wrongLetterOf(a))
     await answer(token, b, wrongLetterOf(b))
     expect((await call('del_note', { type: 3 }, token)).code).not.toBe(200)
@@ -145,7 +130,7 @@ describe('removing and clearing', () => {
     ['del_note', { type: 2 }],
   ] as const)('%s %j without a category empties nothing', async (name, params) => {
     const { token } = newUser()
-    const [q] = firstQuestions(db, 111, 1)
+    const [q] = firstQuestions(t.db, 111, 1)
     await answer(token, q, wrongLetterOf(q))
     await call('set_collection', { status: 1, qid: q.id }, token)
     await call('add_notes', { questions_id: q.id, test_id: 0, content: '记' }, token)
@@ -166,8 +151,8 @@ describe('removing and clearing', () => {
     'clearing %s empties the category sent only',
     async (_what, clear, params, counter, counterParams) => {
       const { token } = newUser()
-      const [one] = firstQuestions(db, 111, 1)
-      const [two] = firstQuestions(db, 211, 1)
+      const [one] = firstQuestions(t.db, 111, 1)
+      const [two] = firstQuestions(t.db, 211, 1)
       for (const q of [one, two]) {
         await answer(token, q, wrongLetterOf(q))
         await call('set_collection', { status: 1, qid: q.id }, token)
@@ -184,7 +169,7 @@ describe('removing and clearing', () => {
 describe('notes and collections', () => {
   it('keeps one plain-text note per question, placed by the question, whatever ids or test_id say', async () => {
     const { token } = newUser()
-    const [q] = firstQuestions(db, 122, 1)
+    const [q] = firstQuestions(t.db, 122, 1)
     expect((await call('info_note', { test_id: 0, questions_id: q.id }, token)).code).not.toBe(200)
     expect((await call('add_notes', { test_id: 0, questions_id: q.id, content: '  ' }, token)).code).not.toBe(
       200,
@@ -217,7 +202,7 @@ describe('notes and collections', () => {
 
   it('lists collections by chapter and sub-chapter and drops a question once un-collected', async () => {
     const { token } = newUser()
-    const [a, b] = firstQuestions(db, 132, 2)
+    const [a, b] = firstQuestions(t.db, 132, 2)
     await call('set_collection', { status: 1, qid: a.id }, token)
     await call('set_collection', { status: 1, qid: b.id }, token)
     expect(subChapterCounts((await call('collection_chapter_list', { cate: 1 }, token)).data)).toMatchObject({
@@ -239,7 +224,7 @@ describe('notes and collections', () => {
 })
 
 describe('the demo user’s seed', () => {
-  const demoToken = () => createSession(db, findUserByPhone(db, server.settings.demoPhone)!.uid)
+  const demoToken = () => createSession(t.db, findUserByPhone(t.db, t.server.settings.demoPhone)!.uid)
 
   it('holds over ten wrong questions in two categories, some mastered, one outside the chapters', async () => {
     const token = demoToken()
