@@ -1,16 +1,16 @@
 // npm run bench:coldstart: the home tab's cold start on a slow phone, against a static snapshot of the same
 // first screen, and the time from a tap to the next screen's first paint on three roads. Prints; never fails.
 /* global fetch, URL, Buffer, localStorage, performance, PerformanceObserver, MutationObserver, MessageChannel, requestAnimationFrame, addEventListener, innerHeight -- Node, and the page the probes run in */
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { staleReason, writeStamp } from './build-state.mjs'
-import { chromiumPath, freePort } from './machine.mjs'
+import { chromiumPath } from './machine.mjs'
+import { startStandIn } from './standin.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const distDir = path.resolve(root, process.env.DIST_DIR || 'dist')
@@ -47,39 +47,9 @@ function buildIfNeeded() {
   writeStamp(distDir, process.env)
 }
 
-async function startServer(dataDir) {
-  const port = await freePort()
-  const socketPort = await freePort()
-  const tsxCli = createRequire(import.meta.url).resolve('tsx/cli')
-  const server = spawn(process.execPath, [tsxCli, 'server/index.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      SOCKET_PORT: String(socketPort),
-      DATA_FILE: path.join(dataDir, 'standin.db'),
-      UPLOAD_DIR: path.join(dataDir, 'uploads'),
-      DIST_DIR: distDir,
-      // the roads sign in through the test-only session route
-      SMS_CODE: '123456',
-      STANDIN_TEST_ROUTES: '1',
-    },
-  })
-  const origin = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 300; i++) {
-    if (server.exitCode !== null) throw new Error('the stand-in server stopped while starting')
-    try {
-      const reply = await fetch(`${origin}/wap/index/getconfig`)
-      if (reply.ok) return { server, origin }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  server.kill('SIGTERM')
-  throw new Error('the stand-in server did not start')
+function startServer(dataDir) {
+  // the roads sign in through the test-only session route
+  return startStandIn({ dataDir, distDir, env: { SMS_CODE: '123456', STANDIN_TEST_ROUTES: '1' } })
 }
 
 /** Runs in the page before anything else: consent, and the time the first home block's title is painted. */
@@ -351,7 +321,8 @@ const kb = (v) => `${(v / 1024).toFixed(1)} KB`
 async function main() {
   buildIfNeeded()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'))
-  const { server, origin } = await startServer(dataDir)
+  const server = await startServer(dataDir)
+  const { origin } = server
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
     console.log(
@@ -395,7 +366,7 @@ async function main() {
   } finally {
     removeSnapshot()
     await browser.close()
-    server.kill('SIGTERM')
+    await server.stop()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
 }

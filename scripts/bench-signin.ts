@@ -1,16 +1,14 @@
 // Sign-ins in parallel against a stand-in of its own; prints what the home index's latency does meanwhile.
-import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
 import { openDatabase } from '../server/db'
 import { createUser, md5Hex } from '../server/modules/users'
 import { loadSettings } from '../server/settings'
-import { freePort } from './machine.mjs'
+import { startStandIn } from './standin.mjs'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const PROBE_PATH = '/wap/index/index'
 const SIGNIN_PATH = '/wap/login/check'
 const REQUEST_TIMEOUT_MS = 10_000
@@ -117,20 +115,6 @@ function prepareData(file: string, count: number): string {
   return password
 }
 
-async function waitForServer(port: number, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the stand-in exited with ${child.exitCode}`)
-    try {
-      if (envelopeCode(await send(port, 'GET', PROBE_PATH)) === 200) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error('the stand-in did not answer within 30 s')
-}
-
 /**
  * Starts the stand-in on free ports with a fresh data file, probes the home index while idle, then while
  * `clients` sign in in a loop. Each sign-in comes from an address and a number of its own (loopback has
@@ -143,25 +127,12 @@ export async function runSigninBench(
   const durationMs = options.durationMs ?? 5000
   const log = options.log ?? console.log
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-signin-'))
-  let child: ChildProcess | null = null
+  let standIn: Awaited<ReturnType<typeof startStandIn>> | null = null
   try {
     const numbers = 2000
     const password = prepareData(path.join(tmp, 'standin.db'), numbers)
-    const [port, socketPort] = [await freePort(), await freePort()]
-    child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'index.ts')], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        SOCKET_PORT: String(socketPort),
-        DATA_FILE: path.join(tmp, 'standin.db'),
-        UPLOAD_DIR: path.join(tmp, 'uploads'),
-        DIST_DIR: tmp,
-      },
-    })
-    await waitForServer(port, child)
+    standIn = await startStandIn({ dataDir: tmp, distDir: tmp, probe: PROBE_PATH })
+    const { port } = standIn
 
     const idleEnd = Date.now() + durationMs / 2
     const idle = await probe(port, () => Date.now() >= idleEnd)
@@ -205,8 +176,7 @@ export async function runSigninBench(
     log(`sign-ins: ${signIns.ok} signed in, ${signIns.refused} refused, ${signIns.failed} failed`)
     return { idle, loaded, signIns }
   } finally {
-    child?.kill('SIGTERM')
-    if (child && child.exitCode === null) await new Promise((resolve) => child?.once('exit', resolve))
+    await standIn?.stop()
     fs.rmSync(tmp, { recursive: true, force: true })
   }
 }
