@@ -87,7 +87,7 @@ test('a wrong practice answer enters the book; redone right with 移除 it leave
   await expect(practiceCard.getByText('正确答案：')).toBeVisible()
 
   await page.goto(BOOK)
-  await expect(page.locator('.mistake__total')).toHaveText('3')
+  await expect(page.locator('.book-summary__total')).toHaveText('3')
   await expect(page.getByText('今日错题(3)')).toBeVisible()
   await page.getByRole('radio', { name: '移除', exact: true }).click()
   await openRedo(page, first.chapter, first.title, '错题练习')
@@ -109,7 +109,7 @@ test('a wrong practice answer enters the book; redone right with 移除 it leave
   // the last one closes the redo: back on the book, which has reloaded
   await expect(page).toHaveURL(/mymistake/)
   await expect(page.getByRole('radio', { name: '移除', exact: true })).toHaveAttribute('aria-checked', 'true')
-  await expect(page.locator('.mistake__total')).toHaveText('1')
+  await expect(page.locator('.book-summary__total')).toHaveText('1')
   await expect(page.getByText('本周错题(1)')).toBeVisible()
   await expect(page.locator('.kaoshi__title')).toHaveText([second.chapter])
 })

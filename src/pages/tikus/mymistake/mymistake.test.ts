@@ -34,8 +34,8 @@ describe('wrong-question book', () => {
     const { api, w } = await open()
     expect(api.day_week_user_wrong).toHaveBeenCalledWith({ cate: 2 })
     expect(api.get_wrong_chapter_list).toHaveBeenCalledWith({ cate: 2 })
-    expect(w.find('.mistake__total').text()).toBe('9')
-    expect(w.find('.mistake__counters').text()).toBe('今日错题(1)本周错题(4)')
+    expect(w.find('.book-summary__total').text()).toBe('9')
+    expect(w.find('.book-summary__counters').text()).toBe('今日错题(1)本周错题(4)')
     expect(w.findAll('.kaoshi__title').map((t) => t.text())).toEqual(['口腔解剖生理学', '口腔修复'])
     expect(w.findAll('.kaoshi-practice-row')).toHaveLength(0)
     await w.findAll('.kaoshi__head')[0].trigger('click')
@@ -78,7 +78,7 @@ describe('wrong-question book', () => {
   ])('$why: "暂无错题" $empty, counters and switch hidden', async ({ reply, empty }) => {
     const { w } = await open(reply)
     expect(w.text().includes('暂无错题')).toBe(empty)
-    expect(w.find('.mistake__counters').exists()).toBe(false)
+    expect(w.find('.book-summary__counters').exists()).toBe(false)
     expect(w.find('.mistake__switch').exists()).toBe(false)
   })
 
@@ -92,11 +92,11 @@ describe('wrong-question book', () => {
   it('清空 asks first, empties this category only and shows the server msg', async () => {
     const { s, api, w } = await open()
     api.del_user_wrong.mockResolvedValue({ code: 200, msg: '清空成功', data: null })
-    await w.find('.mistake__clear').trigger('click')
+    await w.find('.book-summary__clear').trigger('click')
     expect(s.modal()).toMatchObject({ title: '提示', content: '确定清空所有错题？' })
     await s.modal().cancel()
     expect(api.del_user_wrong).not.toHaveBeenCalled()
-    await w.find('.mistake__clear').trigger('click')
+    await w.find('.book-summary__clear').trigger('click')
     await s.modal().confirm()
     expect(api.del_user_wrong).toHaveBeenCalledWith({ cate: 2 })
     expect(s.toasts).toEqual(['清空成功'])
@@ -106,7 +106,7 @@ describe('wrong-question book', () => {
   it('a refused 清空 shows its msg and keeps the book', async () => {
     const { s, api, w } = await open()
     api.del_user_wrong.mockResolvedValue({ code: 400, msg: '清空失败', data: null })
-    await w.find('.mistake__clear').trigger('click')
+    await w.find('.book-summary__clear').trigger('click')
     await s.modal().confirm()
     expect(s.toasts).toEqual(['清空失败'])
     expect(w.findAll('.kaoshi')).toHaveLength(2)
