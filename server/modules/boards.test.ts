@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
-import type { Database } from '../core'
-import { startTestServer, type ReplyBody, type TestServer } from '../testServer'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { startTestServer, type ReplyBody } from '../testServer'
+import { moduleServer } from '../moduleServer'
 import { createSession, createUser } from './users'
 import { grantMembership } from './membership'
 import { SEED_EPOCH } from '../seed'
@@ -15,28 +15,19 @@ const shanghai = (y: number, m: number, d: number, h = 0, min = 0) =>
 /** The newest week of the seed, where every question of the bank was answered. */
 const SEED_WEEK = { week: periodDate(periodOf(BOARD_WEEK, SEED_EPOCH)) }
 
-let server: TestServer
-let db: Database
-let phones = 0
-
-beforeAll(async () => {
-  server = await startTestServer({ now: () => START })
-  db = server.db
-})
-afterAll(() => server.close())
+const t = moduleServer({ start: START, phonePrefix: '1371000' })
 
 function newUser(memberOf: number[] = []): string {
-  phones++
-  const uid = createUser(db, { phone: `1371000${String(phones).padStart(4, '0')}`, now: START }).uid
-  for (const cate of memberOf) grantMembership(db, uid, cate, { days: 30 }, START)
-  return createSession(db, uid)
+  const { uid, token } = t.newUser()
+  for (const cate of memberOf) grantMembership(t.db, uid, cate, { days: 30 }, START)
+  return token
 }
 
 const periods = async (type: unknown, token: string, page = 1): Promise<ReplyBody> =>
-  server.operation('stage_list', { page, limit: 10, type }, token)
+  t.call('stage_list', { page, limit: 10, type }, token)
 
 const board = (params: Record<string, unknown>, token: string) =>
-  server.operation('history_wrong_list', { page: 1, limit: 10, cate: 2, type: 1, ...params }, token)
+  t.call('history_wrong_list', { page: 1, limit: 10, cate: 2, type: 1, ...params }, token)
 
 describe('periods in Shanghai', () => {
   it.each([
@@ -150,7 +141,7 @@ describe('history_wrong_list', () => {
     const keyed = rows.find((row) => !Array.isArray(row.option))
     expect(Object.keys(keyed.option)[0]).toBe('A')
     // every row is of the category asked
-    const cates = db
+    const cates = t.db
       .prepare(`SELECT DISTINCT cate FROM qb_questions WHERE id IN (${rows.map((r) => r.id).join(',')})`)
       .all()
     expect(cates).toEqual([{ cate: 2 }])
@@ -170,8 +161,8 @@ describe('history_wrong_list', () => {
     expect(few.data.length).toBeLessThan(20)
     // the seeded history counts in the statistics as every filed answer does
     const qid = few.data[0].id
-    const stats = await server.operation('exactness_list', { qid }, token)
-    const logged = db.prepare('SELECT COUNT(*) AS n FROM qb_answer_log WHERE qid = ?').get(qid) as {
+    const stats = await t.call('exactness_list', { qid }, token)
+    const logged = t.db.prepare('SELECT COUNT(*) AS n FROM qb_answer_log WHERE qid = ?').get(qid) as {
       n: number
     }
     expect(stats.data.total).toBe(logged.n)

@@ -1,31 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Database } from '../core'
-import { startTestServer, type TestServer } from '../testServer'
-import { createSession, createUser } from './users'
+import { describe, expect, it } from 'vitest'
+import { moduleServer } from '../moduleServer'
 import { paperQuestions } from './papers'
 import { groupId } from './practiceSets.seed'
 
 const START = Math.floor(Date.UTC(2027, 0, 1) / 1000)
 
-let server: TestServer
-let db: Database
-let phones = 0
+const t = moduleServer({ start: START, phonePrefix: '1372000' })
 
-beforeAll(async () => {
-  server = await startTestServer({ now: () => START })
-  db = server.db
-})
-afterAll(() => server.close())
-
-function newUser(): string {
-  phones++
-  const uid = createUser(db, { phone: `1372000${String(phones).padStart(4, '0')}`, now: START }).uid
-  return createSession(db, uid)
-}
+const newUser = (): string => t.newUser().token
 
 const list = (tid: unknown, page = 1, kind: unknown = 1) =>
-  server.operation('practiceList', { page, limit: 10, pid: '', tid }, newUser(), [kind])
+  t.call('practiceList', { page, limit: 10, pid: '', tid }, newUser(), [kind])
 
 describe('practiceList', () => {
   it.each([
@@ -48,23 +34,23 @@ describe('practiceList', () => {
 
   it('each set holds a multiple choice as its second question; one set per category is sold', async () => {
     const rows = (await list(groupId(1, 0))).data
-    expect(paperQuestions(db, rows[0].id).map((q) => q.question_type)[1]).toBe(2)
+    expect(paperQuestions(t.db, rows[0].id).map((q) => q.question_type)[1]).toBe(2)
     const sold = (await list(groupId(1, 1))).data[2]
     const token = newUser()
-    const refused = await server.operation('userAnswer', { test_id: sold.id, type: 1 }, token)
+    const refused = await t.call('userAnswer', { test_id: sold.id, type: 1 }, token)
     expect(refused).toMatchObject({ code: 400, msg: '请先购买该试卷' })
-    const free = await server.operation('userAnswer', { test_id: rows[0].id, type: 1 }, token)
+    const free = await t.call('userAnswer', { test_id: rows[0].id, type: 1 }, token)
     expect(free.code).toBe(200)
   })
 
   it('a set is answered on a record that stays open and is continued with its verdicts', async () => {
     const token = newUser()
     const [set] = (await list(groupId(1, 0))).data
-    const opened = await server.operation('userAnswer', { test_id: set.id, type: 1 }, token)
-    const questions = paperQuestions(db, set.id)
+    const opened = await t.call('userAnswer', { test_id: set.id, type: 1 }, token)
+    const questions = paperQuestions(t.db, set.id)
     const multiple = questions[1]
     // the phone's own verdict is not taken: the server judges the letters sent
-    const saved = await server.operation(
+    const saved = await t.call(
       'submitQuestions',
       {
         e_id: opened.data,
@@ -77,11 +63,11 @@ describe('practiceList', () => {
       token,
     )
     expect(saved).toMatchObject({ code: 200, data: { is_correct: 2 } })
-    expect((await server.operation('situationRecord', { id: set.id, type: 1 }, token)).data).toBe(2)
-    const again = await server.operation('continueAnswer', { test_id: set.id, type: 1 }, token)
+    expect((await t.call('situationRecord', { id: set.id, type: 1 }, token)).data).toBe(2)
+    const again = await t.call('continueAnswer', { test_id: set.id, type: 1 }, token)
     expect(again.data).toBe(opened.data)
     const rows = (
-      await server.operation('testPaperQuestions', { test_id: set.id, record_id: again.data, type: 1 }, token)
+      await t.call('testPaperQuestions', { test_id: set.id, record_id: again.data, type: 1 }, token)
     ).data
     expect(rows[1].userAnswer).toEqual({ user_answer: multiple.answer, is_correct: 2 })
     // a practice set shows its answers while open
