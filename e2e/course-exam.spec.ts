@@ -39,6 +39,8 @@ async function submit(page: Page): Promise<Record<string, unknown>> {
 }
 
 async function expectNoSeriousFindings(page: Page) {
+  // a toast caught halfway through its fade reads as faint text; check the screen, not a passing toast
+  await expect(page.locator('.van-toast')).toBeHidden()
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
   const serious = result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
