@@ -3,8 +3,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { iconFontOnDemand, precompress, preloadEntryScreen } from './scripts/build-plugins'
+import { iconFontOnDemand, inlineStart, precompress, preloadEntryScreen } from './scripts/build-plugins'
 import { HOME_CHUNK_NAME, HOME_SCREEN_SOURCE } from './scripts/size-budget.mjs'
+import { startConfig, startLoads } from './src/api/startedLoads'
 
 /** What the entry tab draws with (its screen, blocks, tab bar, their Vant parts) and the little its chunks share. */
 const HOME_MODULES = new RegExp(
@@ -31,6 +32,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontOnDemand(),
     preloadEntryScreen(HOME_SCREEN_SOURCE),
+    // the home's loads start from index.html when the agreement is already accepted
+    inlineStart(startLoads, (env) => startConfig(env.VITE_API_URL ?? '')),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

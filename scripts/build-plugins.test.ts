@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { splitIconCss } from './build-plugins'
+import { inlineStart, splitIconCss } from './build-plugins'
 
 describe('the icon stylesheet split', () => {
   it('keeps the icon box and takes the font face and every glyph rule out', () => {
@@ -29,5 +29,22 @@ describe('the icon stylesheet split', () => {
     expect(base.length).toBeLessThan(1024)
     expect(font).toContain('woff2')
     expect(base.length + font.length).toBe(css.length)
+  })
+})
+
+describe('the inline start script', () => {
+  it('runs the function with its configuration right after the title, ahead of every stylesheet', () => {
+    const plugin = inlineStart(
+      (config: { text: string }) => void config,
+      () => ({ text: '</script><b>' }),
+    )
+    const hook = plugin.transformIndexHtml as { handler: (html: string) => string }
+    const html = hook.handler('<head><title>T</title><link rel="stylesheet" href="a.css"></head>')
+    const script = html.slice(html.indexOf('<script>'), html.indexOf('</script>') + '</script>'.length)
+    expect(html.indexOf('</title>')).toBeLessThan(html.indexOf('<script>'))
+    expect(html.indexOf('</script>')).toBeLessThan(html.indexOf('<link'))
+    // the configuration cannot close the element early, and still reads back as given
+    expect(script.match(/<\/script>/g)).toHaveLength(1)
+    expect(script).toContain('"text":"<\\/script><b>"')
   })
 })

@@ -137,3 +137,31 @@ export function precompress(): Plugin {
     },
   }
 }
+
+/**
+ * `start(config)` as the first script of index.html, so it runs while the chunks are still on their way. `start`
+ * must refer to nothing outside itself: its source text is what is inlined.
+ */
+export function inlineStart<C>(
+  start: (config: C) => void,
+  config: (env: Record<string, string>) => C,
+): Plugin {
+  let env: Record<string, string> = {}
+  return {
+    name: 'corvanta:inline-start',
+    apply: 'build',
+    configResolved(resolved) {
+      env = resolved.env
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // nothing in the text may end the script element early
+        const source = `(${start.toString()})(${JSON.stringify(config(env))})`.replace(/<\//g, '<\\/')
+        // after the title, ahead of every stylesheet (a script waits for the stylesheets above it)
+        if (!html.includes('</title>')) throw new Error('index.html has no title to start after')
+        return html.replace('</title>', () => `</title>\n    <script>${source}</script>`)
+      },
+    },
+  }
+}

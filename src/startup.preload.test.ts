@@ -19,6 +19,7 @@ vi.mock('@/api/request', () => {
 
 import { $api } from '@/api'
 import { dropEarly } from '@/api/early'
+import { STARTED_SLOT } from '@/api/startedLoads'
 import { navigateTo, resetNavigation, setScreenSource, startNavigation } from '@/platform'
 import { preloadEntryLoads } from './startup'
 
@@ -99,8 +100,13 @@ describe('the entry tab loads at start-up', () => {
   it.each([
     ['another tab', '#/pages/tiku/tiku'],
     ['a linked screen above the home', '#/pages/news/news_list/index'],
-  ])('sends nothing ahead for a start on %s', async (_, hash) => {
+  ])('sends nothing ahead for a start on %s, and forgets what index.html started', async (_, hash) => {
+    const slot = window as unknown as Record<string, unknown>
+    slot[STARTED_SLOT] = [
+      { method: 'GET', url: 'x', token: '', body: undefined, sent: new Promise(() => {}) },
+    ]
     await startAt(hash)
     expect(wire.sent).toEqual([])
+    expect(slot[STARTED_SLOT]).toBeUndefined()
   })
 })

@@ -11,6 +11,7 @@ import {
 } from '@/platform'
 import { $api, type Api } from '@/api'
 import { dropEarly } from '@/api/early'
+import { dropStarted } from '@/api/startedLoads'
 import { entryRoute } from '@/registry'
 import { preloadHome } from '@/composables/useHomeContent'
 import { $config } from '@/config'
@@ -43,9 +44,12 @@ export function preloadEntryLoads(): void {
     (top) => {
       if (!top) return
       stop()
-      if (top.route !== entryRoute) return
-      preloadHome()
-      onTopScreenLeave(dropEarly)
+      if (top.route === entryRoute) {
+        preloadHome()
+        onTopScreenLeave(dropEarly)
+      }
+      // what index.html started and nobody took is for a screen not shown, or for another login
+      dropStarted()
     },
   )
 }

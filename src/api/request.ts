@@ -1,7 +1,8 @@
-import { currentPages, httpRequest, showToast, switchTab, reLaunch } from '@/platform'
+import { currentPages, httpReceive, httpRequest, showToast, switchTab, reLaunch } from '@/platform'
 import { httpUrl, LOGIN_PAGE } from '@/config'
 import { forgetLogin, storedToken } from './session'
 import { isRecord, type ServerReply } from './types'
+import { takeStarted } from './startedLoads'
 
 const LOST_LOGIN_MESSAGES = ['Please login first', '请登录后操作']
 const LOST_LOGIN_TOAST = '请登录后操作'
@@ -55,21 +56,32 @@ export async function requestGet(path: string, params?: unknown): Promise<Server
   } else if (isRecord(params)) {
     data = params
   }
-  const reply = await httpRequest({
-    url,
-    method: 'GET',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: storedToken() },
-    data,
-  })
+  const token = storedToken()
+  // the same request started ahead by index.html is taken instead of sending it again
+  const started = data === undefined ? takeStarted('GET', url, token, undefined) : undefined
+  const reply = started
+    ? await httpReceive(started)
+    : await httpRequest({
+        url,
+        method: 'GET',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+        data,
+      })
   return screen(reply.data)
 }
 
 export async function requestPost(path: string, params?: unknown): Promise<ServerReply> {
-  const reply = await httpRequest({
-    url: httpUrl + path,
-    method: 'POST',
-    headers: { 'content-type': 'application/json;', token: storedToken() },
-    data: isRecord(params) ? params : undefined,
-  })
+  const url = httpUrl + path
+  const token = storedToken()
+  const data = isRecord(params) ? params : undefined
+  const started = data === undefined ? takeStarted('POST', url, token, '{}') : undefined
+  const reply = started
+    ? await httpReceive(started)
+    : await httpRequest({
+        url,
+        method: 'POST',
+        headers: { 'content-type': 'application/json;', token },
+        data,
+      })
   return screen(reply.data)
 }

@@ -4,6 +4,7 @@ import type { RouteName } from '@/registry'
 import { $api } from '@/api'
 import { askData } from '@/api/ask'
 import { sendEarly } from '@/api/early'
+import { HOME_LOADS } from '@/api/startedLoads'
 import { asList, asNumber, asRecord, asText } from '@/api/types'
 
 export interface BannerEntry {
@@ -126,7 +127,7 @@ export const homeTargets = {
  * check); that show takes their replies instead of asking again.
  */
 export function preloadHome(): void {
-  sendEarly($api, ['http', 'indexReco', 'artbull', 'contrecom', 'getConfig', 'app_update'])
+  sendEarly($api, HOME_LOADS)
 }
 
 /** The home tab's content: each part replaced as a whole by its own load. */

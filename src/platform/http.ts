@@ -109,9 +109,38 @@ export function httpRequest<T = unknown>(options: HttpRequestOptions): Promise<H
     if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/json'
     init.body = JSON.stringify(options.data ?? {})
   }
-  return fetchWithTimeout(url, init, timeout, async (response) => ({
+  return fetchWithTimeout(url, init, timeout, readResponse<T>)
+}
+
+async function readResponse<T>(response: Response): Promise<HttpResponse<T>> {
+  return {
     status: response.status,
     data: parseBody(await response.text()) as T,
     headers: headerRecord(response.headers),
-  }))
+  }
+}
+
+/**
+ * A request sent before the app ran, read as `httpRequest` reads its own; the time-out runs from now, as that
+ * request could not be given one.
+ */
+export async function httpReceive<T = unknown>(
+  sent: Promise<Response>,
+  timeout: number = NETWORK_TIMEOUT,
+): Promise<HttpResponse<T>> {
+  let timedOut = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true
+      reject(new Error('timeout'))
+    }, timeout)
+  })
+  try {
+    return await Promise.race([sent.then(readResponse<T>), expiry])
+  } catch (error) {
+    throw transportError(error, timedOut)
+  } finally {
+    clearTimeout(timer)
+  }
 }

@@ -11,7 +11,7 @@ function backing(): Storage | null {
 
 // Keys the runtime keeps for itself (first-run consent): a screen's "clear everything" must not drop them,
 // just as a native shell keeps such state outside the app's own store.
-const RUNTIME_PREFIX = 'runtime:'
+export const RUNTIME_PREFIX = 'runtime:'
 
 export const deviceStore = {
   /** A missing key reads as ''; a value that is not our JSON reads as its raw text. */

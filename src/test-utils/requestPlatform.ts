@@ -16,6 +16,7 @@ export function fakeRequestPlatform() {
       clear: () => memory.clear(),
     },
     httpRequest: vi.fn(),
+    httpReceive: vi.fn(),
     uploadFile: vi.fn(),
     showToast: vi.fn(),
     switchTab: vi.fn(),

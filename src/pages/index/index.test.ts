@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { deviceStore, navigateBack } from '@/platform'
 import { ok } from '@/test-utils/replies'
@@ -90,6 +91,21 @@ describe('home tab', () => {
       { route: 'pages/mines/mine-courses/mine-courses', query: { grade_id: '15' } },
       { route: HOME, query: {} },
     ])
+  })
+
+  it('draws the first two blocks with the first paint and the rest once it is painted', async () => {
+    const kinds = [13, 0, 1, 5, 6, 14]
+    answer('contrecom', ok({ recommend: kinds.map((type) => ({ type, title: `板块${type}`, list: [] })) }))
+    const s = await open()
+    const drawn = () => s.screen.findAll('.home__blocks [data-block]').map((b) => b.attributes('data-block'))
+    expect(drawn()).toEqual(['13', '0'])
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)))
+    await flushPromises()
+    expect(drawn()).toEqual(kinds.map(String))
+    // the next show's reply is drawn whole at once
+    answer('contrecom', ok({ recommend: [1, 0, 5].map((type) => ({ type, title: '新', list: [] })) }))
+    await s.backgroundAndBack()
+    expect(drawn()).toEqual(['1', '0', '5'])
   })
 
   it('draws no block for an empty recommend and only the known kinds otherwise', async () => {
