@@ -12,6 +12,8 @@ let wrapper: VueWrapper | null = null
 async function start(): Promise<VueWrapper> {
   window.history.replaceState(null, '', '/')
   wrapper = mount(App, { attachTo: document.body })
+  // the consent box is a chunk of its own
+  await vi.dynamicImportSettled()
   await flushPromises()
   return wrapper
 }
