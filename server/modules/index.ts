@@ -4,6 +4,7 @@ import membership from './membership'
 import account from './account'
 import home from './home'
 import questionBank from './questionBank'
+import questionFacts from './questionFacts'
 import papers, { coursePaperSeed } from './papers'
 import exam from './exam'
 import courses from './courses'
@@ -23,6 +24,7 @@ export const serverModules: ServerModule[] = [
   account,
   home,
   questionBank,
+  questionFacts,
   papers,
   exam,
   courses,

@@ -295,6 +295,9 @@ function chapterQuestionList(ctx: HandlerContext) {
   return ok({ list, count, index: chapterProgress(ctx.db, user.uid, chapter.id).finish })
 }
 
+/** Practice draws option texts as text: a question whose options are pictures is shown only in the wrong book. */
+const DRAWN_AS_TEXT = ' AND id NOT IN (SELECT qid FROM qb_question_facts WHERE is_img = 1)'
+
 function questionTitle(ctx: HandlerContext) {
   const user = ctx.requireUser()
   const cate = categoryParam(ctx, 'pid')
@@ -302,12 +305,15 @@ function questionTitle(ctx: HandlerContext) {
   const page = pageOf(ctx)
   const count = countOf(
     ctx.db,
-    'SELECT COUNT(*) AS n FROM qb_questions WHERE cate = ? AND question_type = ?',
+    `SELECT COUNT(*) AS n FROM qb_questions WHERE cate = ? AND question_type = ?${DRAWN_AS_TEXT}`,
     cate,
     typeId,
   )
   const questions = ctx.db
-    .prepare('SELECT * FROM qb_questions WHERE cate = ? AND question_type = ? ORDER BY id LIMIT ? OFFSET ?')
+    .prepare(
+      `SELECT * FROM qb_questions WHERE cate = ? AND question_type = ?${DRAWN_AS_TEXT}
+       ORDER BY id LIMIT ? OFFSET ?`,
+    )
     .all(cate, typeId, QUESTION_PAGE_SIZE, (page - 1) * QUESTION_PAGE_SIZE) as QuestionRow[]
   const latest = ctx.db.prepare(
     'SELECT answer FROM qb_answer_log WHERE uid = ? AND qid = ? ORDER BY id DESC LIMIT 1',

@@ -1,9 +1,15 @@
-/** The demo user's wrong-question book: two categories, some entries mastered, one outside the chapters. */
+/**
+ * The demo user's wrong-question book: two categories, some entries mastered, entries outside the chapters
+ * (among them a multiple choice with a stem picture and related courses, answered A,B against A,C, and one
+ * with picture options and no related courses).
+ */
 import type { Db } from '../core'
 import type { Settings } from '../settings'
 import { escapeHtml, SEED_EPOCH } from '../seed'
 import { findUserByPhone } from './users'
 import type { QuestionRow } from './questionBank'
+import { setQuestionFacts } from './questionFacts'
+import { DEMO_COURSES } from './courses.seed'
 
 /** Sub-chapter → [wrong entries, of them mastered]; the third chapter of each category stays empty. */
 const SEED_BOOK: [number, number, number][] = [
@@ -47,6 +53,79 @@ function seedLooseQuestion(db: Db): QuestionRow {
     .get(Number(info.lastInsertRowid)) as QuestionRow
 }
 
+interface LooseSeed {
+  question_type: number
+  stem: string
+  option: string[] | Record<string, string>
+  answer: string
+  analysis: string
+  userAnswer: string
+  image?: string
+  isImg?: boolean
+  difficulty: number
+  courses: number[]
+}
+
+/** Questions outside the chapters that the wrong book alone shows with their pictures and courses. */
+const LOOSE_SEEDS: LooseSeed[] = [
+  {
+    question_type: 2,
+    stem: '观察下图所示牙齿，关于上颌第一恒磨牙的描述，正确的是',
+    option: {
+      A: '近中舌尖是最大的牙尖',
+      B: '颊侧有两个牙根',
+      C: '常见斜嵴连接近中舌尖与远中颊尖',
+      D: '牙冠呈圆三角形',
+    },
+    answer: 'A,C',
+    analysis:
+      '上颌第一恒磨牙近中舌尖最大，斜嵴由近中舌尖与远中颊尖三角嵴相连而成；颊侧两根、舌侧一根，共三根。',
+    userAnswer: 'A,B',
+    image: '/static/images/wrong-stem-molar.png',
+    difficulty: 3,
+    courses: [DEMO_COURSES.video, DEMO_COURSES.column],
+  },
+  {
+    question_type: 1,
+    stem: '下列哪一幅图示为下颌第一恒磨牙的颊面观',
+    option: [
+      '/static/images/wrong-option-a.png',
+      '/static/images/wrong-option-b.png',
+      '/static/images/wrong-option-c.png',
+      '/static/images/wrong-option-d.png',
+    ],
+    answer: 'C',
+    analysis: '下颌第一恒磨牙颊面可见三个颊尖与两条颊沟，近中根与远中根分开。',
+    userAnswer: 'B',
+    isImg: true,
+    difficulty: 5,
+    courses: [],
+  },
+]
+
+function seedLoose(db: Db, seed: LooseSeed): QuestionRow {
+  const info = db
+    .prepare(
+      `INSERT INTO qb_questions (cate, chapter_id, question_type, stem, option, answer, analysis, sort)
+       VALUES (1, 0, ?, ?, ?, ?, ?, 0)`,
+    )
+    .run(
+      seed.question_type,
+      `<p>${escapeHtml(seed.stem)}</p>`,
+      JSON.stringify(seed.option),
+      seed.answer,
+      `<p>${escapeHtml(seed.analysis)}</p>`,
+    )
+  const id = Number(info.lastInsertRowid)
+  setQuestionFacts(db, id, {
+    image: seed.image,
+    is_img: seed.isImg,
+    difficulty: seed.difficulty,
+    courses: seed.courses,
+  })
+  return db.prepare('SELECT * FROM qb_questions WHERE id = ?').get(id) as QuestionRow
+}
+
 export function seedWrongBook(db: Db, settings: Settings): void {
   const demo = findUserByPhone(db, settings.demoPhone)
   if (!demo) return
@@ -62,6 +141,11 @@ export function seedWrongBook(db: Db, settings: Settings): void {
     })
   }
   const loose = seedLooseQuestion(db)
-  const at = SEED_EPOCH + k * 3600
+  const at = SEED_EPOCH + k++ * 3600
   insert.run(demo.uid, loose.id, loose.cate, 0, 'A', 0, at, at)
+  for (const seed of LOOSE_SEEDS) {
+    const q = seedLoose(db, seed)
+    const when = SEED_EPOCH + k++ * 3600
+    insert.run(demo.uid, q.id, q.cate, 0, seed.userAnswer, 0, when, when)
+  }
 }

@@ -226,7 +226,7 @@ describe('notes and collections', () => {
 describe('the demo user’s seed', () => {
   const demoToken = () => createSession(t.db, findUserByPhone(t.db, t.server.settings.demoPhone)!.uid)
 
-  it('holds over ten wrong questions in two categories, some mastered, one outside the chapters', async () => {
+  it('holds over ten wrong questions in two categories, some mastered, three outside the chapters', async () => {
     const token = demoToken()
     const all = await call('userWrongBank', { page: 1, limit: 50, is_master: '' }, token)
     expect(all.data.length).toBeGreaterThan(10)
@@ -237,8 +237,8 @@ describe('the demo user’s seed', () => {
     expect(counts.every((c) => c.data.note_count > 0)).toBe(true)
     const tree = (await call('get_wrong_chapter_list', { cate: 1 }, token)).data
     const filed = tree.reduce((s: number, c: { count: number }) => s + c.count, 0)
-    // the entry outside the chapters counts in the category, under no chapter
-    expect(counts[0].data.note_count).toBe(filed + 1)
+    // the entries outside the chapters count in the category, under no chapter
+    expect(counts[0].data.note_count).toBe(filed + 3)
     const sub = subChapterCounts(tree)
     expect(Object.values(sub)).toContain(1)
     expect(Object.values(sub)).toContain(0)
@@ -254,5 +254,74 @@ describe('the demo user’s seed', () => {
     const notes = (await call('note_list', { chapter_id: 111 }, token)).data as { id: number }[]
     const texts = await Promise.all(notes.map((n) => call('info_note', { questions_id: n.id }, token)))
     expect(Math.max(...texts.map((t) => t.data.content.length))).toBeGreaterThan(300)
+  })
+
+  type Entry = Record<string, unknown> & { id: number; option: string; stem: string }
+  async function demoEntries(token: string): Promise<Entry[]> {
+    const rows = (await call('userWrongBank', { page: 1, limit: 50, is_master: '' }, token)).data as {
+      id: number
+    }[]
+    return Promise.all(rows.map(async (r) => (await call('oneWrongBank', { id: r.id }, token)).data as Entry))
+  }
+
+  it('answers each entry with its picture, option kind, difficulty and related courses', async () => {
+    const token = demoToken()
+    const entries = await demoEntries(token)
+    const multiple = entries.find((e) => e.user_answer === 'A,B' && e.answer === 'A,C')!
+    expect(multiple).toMatchObject({
+      question_type: 2,
+      is_img: 0,
+      image: expect.stringMatching(/^\/static\/images\/.+\.png$/),
+      difficulty: 3,
+      ids: 0,
+      special: [
+        { id: 32, title: expect.any(String) },
+        { id: 30, title: expect.any(String) },
+      ],
+    })
+    expect(Object.keys(JSON.parse(multiple.option))).toEqual(['A', 'B', 'C', 'D'])
+
+    const pictures = entries.find((e) => e.is_img === 1)!
+    expect(pictures).toMatchObject({ image: '', difficulty: 5, special: [], ids: 0, user_answer: 'B' })
+    expect(JSON.parse(pictures.option)).toEqual(Array(4).fill(expect.stringMatching(/^\/static\/images\//)))
+    // options that are pictures are never offered to practice, which draws them as text
+    const byType = await call('question_title', { pid: 1, type_id: 1, page: 1 }, token)
+    const listed = []
+    for (let page = 1; page <= Math.ceil(byType.data.count / 10) + 1; page++)
+      listed.push(...(await call('question_title', { pid: 1, type_id: 1, page }, token)).data.list)
+    expect(listed.map((q: { id: number }) => q.id)).not.toContain(pictures.id)
+
+    for (const e of entries) {
+      expect(e.difficulty).toEqual(expect.any(Number))
+      expect(e.difficulty).toBeGreaterThanOrEqual(0)
+      expect(e.difficulty).toBeLessThanOrEqual(5)
+      expect(Array.isArray(e.special)).toBe(true)
+    }
+  })
+
+  it('keeps the demo user’s entries to the demo user', async () => {
+    const other = newUser()
+    const [entry] = (await call('userWrongBank', { page: 1, limit: 1, is_master: '' }, demoToken())).data as {
+      id: number
+    }[]
+    expect(await call('oneWrongBank', { id: entry.id }, other.token)).toMatchObject({ code: 400, data: null })
+    expect((await call('delWrongBank', { id: entry.id }, other.token)).code).toBe(400)
+    expect((await call('oneWrongBank', { id: entry.id }, '')).msg).toBe('请登录后操作')
+    expect((await call('oneWrongBank', { id: entry.id }, demoToken())).code).toBe(200)
+  })
+
+  it('rates a question without stars of its own by the crowd’s wrong answers', async () => {
+    const { token } = newUser()
+    const [q] = firstQuestions(db, 122, 1)
+    await answer(token, q, wrongLetterOf(q))
+    const { total, correct } = db
+      .prepare('SELECT total, correct FROM qb_answer_stats WHERE qid = ?')
+      .get(q.id) as {
+      total: number
+      correct: number
+    }
+    const reply = await call('oneWrongBank', { id: q.id }, token)
+    expect(reply.data.difficulty).toBe(Math.round((1 - correct / total) * 5))
+    expect(reply.data).toMatchObject({ image: '', is_img: 0, special: [] })
   })
 })

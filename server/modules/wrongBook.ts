@@ -20,6 +20,7 @@ import { QUESTION_TYPE_NAMES } from '../../src/api/protocol'
 import { onPracticeAnswer, questionById, type PracticeAnswer, type QuestionRow } from './questionBank'
 import { categoryParam, chapterTree, countsBy, questionListRow, subChapterParam } from './bankLists'
 import { seedWrongBook } from './wrongBook.seed'
+import { questionFacts } from './questionFacts'
 
 export interface WrongRow {
   uid: number
@@ -142,12 +143,9 @@ function oneWrong(ctx: HandlerContext) {
   if (!entry || !question) return fail('错题不存在')
   return ok({
     ...questionListRow(ctx.db, uid, question),
-    image: '',
-    is_img: 0,
+    ...questionFacts(ctx.db, question.id),
     user_answer: entry.user_answer,
     is_master: entry.is_master,
-    difficulty: Math.min(5, 1 + entry.wrong_count),
-    special: [],
   })
 }
 
