@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { deferred } from '@/test-utils/deferred'
 import { ok } from '@/test-utils/replies'
+import { navigateBack } from '@/platform'
+import { markWrongRemoved } from '@/composables/wrongRemovals'
 import { fakeApi, openScreen } from '@/test-utils/screen'
 
 const LIST = 'pages/mines/mine-Wrong/mine-Wrong'
@@ -70,5 +72,23 @@ describe('wrong-question list of the user centre', () => {
     const { w } = await open()
     expect(w.find('.load-more').exists()).toBe(false)
     expect(w.find('.empty-list').exists()).toBe(true)
+  })
+
+  it('asks again when it shows after an entry was deleted above it, and only then', async () => {
+    const { s, w, asked } = await open((api) => api.userWrongBank.mockResolvedValue(ok(rows(1, 2))))
+    await w.find('.mine-wrong__row').trigger('click')
+    navigateBack()
+    await s.settle()
+    expect(asked()).toHaveLength(1)
+    await w.find('.mine-wrong__row').trigger('click')
+    markWrongRemoved()
+    navigateBack()
+    await s.settle()
+    expect(asked()).toEqual([
+      { page: 1, limit: 10, is_master: '' },
+      { page: 1, limit: 10, is_master: '' },
+    ])
+    await s.backgroundAndBack()
+    expect(asked()).toHaveLength(2)
   })
 })
