@@ -3,7 +3,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
 import { routes } from '../src/registry'
-import { test, expect, acceptConsent, signIn } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { test, expect, acceptConsent, apiCall, signIn } from './fixtures'
 
 const PAGES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'pages')
 
@@ -61,6 +62,26 @@ const SAMPLE_QUERIES: Record<string, string> = {
   'pages/special/data_details/data_details': 'id=12',
 }
 
+const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'
+
+/** Screens of a user's own records, swept signed in as the demo user (reading only) on a query of its records. */
+const DEMO_SAMPLES: Record<string, (request: APIRequestContext, token: string) => Promise<string>> = {
+  // the entry with a stem picture, marked options and related courses
+  'pages/special/question_detail_wrong/question_detail_wrong': async (request, token) => {
+    const book = await apiCall<{ id: number }[]>(
+      request,
+      'userWrongBank',
+      { page: 1, limit: 10, is_master: '' },
+      token,
+    )
+    for (const { id } of book.data) {
+      const entry = await apiCall<{ special: unknown[] }>(request, 'oneWrongBank', { id }, token)
+      if (entry.data.special.length) return `id=${id}&is_master=`
+    }
+    throw new Error('the demo user has no wrong entry with related courses')
+  },
+}
+
 /**
  * Colours the app's specification gives, kept as given even where they miss the contrast ratio: the
  * selector of each element that carries one, with the colour.
@@ -116,9 +137,12 @@ for (const { route, signedIn } of SWEEPS) {
   test(`axe finds nothing critical or serious on ${route}${signedIn ? '' : ', signed out'}`, async ({
     page,
   }) => {
-    if (signedIn) await signIn(page)
-    else await acceptConsent(page)
-    const query = SAMPLE_QUERIES[route]
+    const demo = DEMO_SAMPLES[route]
+    let query = SAMPLE_QUERIES[route]
+    if (signedIn) {
+      const login = await signIn(page, demo ? { phone: DEMO_PHONE } : {})
+      if (demo) query = await demo(page.request, login.token)
+    } else await acceptConsent(page)
     await page.goto(`/#/${route}${query ? `?${query}` : ''}`)
     await expect(page.locator(`.screen-frame[data-route="${route}"]`)).toBeVisible()
     await page.waitForLoadState('networkidle')
