@@ -65,22 +65,23 @@ const SAMPLE_QUERIES: Record<string, string> = {
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'
 
 /** Screens of a user's own records, swept signed in as the demo user (reading only) on a query of its records. */
-const DEMO_SAMPLES: Record<string, (request: APIRequestContext, token: string) => Promise<string>> = {
-  // the entry with a stem picture, marked options and related courses
-  'pages/special/question_detail_wrong/question_detail_wrong': async (request, token) => {
-    const book = await apiCall<{ id: number }[]>(
-      request,
-      'userWrongBank',
-      { page: 1, limit: 10, is_master: '' },
-      token,
-    )
-    for (const { id } of book.data) {
-      const entry = await apiCall<{ special: unknown[] }>(request, 'oneWrongBank', { id }, token)
-      if (entry.data.special.length) return `id=${id}&is_master=`
-    }
-    throw new Error('the demo user has no wrong entry with related courses')
-  },
-}
+const DEMO_SAMPLES: Partial<Record<string, (request: APIRequestContext, token: string) => Promise<string>>> =
+  {
+    // the entry with a stem picture, marked options and related courses
+    'pages/special/question_detail_wrong/question_detail_wrong': async (request, token) => {
+      const book = await apiCall<{ id: number }[]>(
+        request,
+        'userWrongBank',
+        { page: 1, limit: 10, is_master: '' },
+        token,
+      )
+      for (const { id } of book.data) {
+        const entry = await apiCall<{ special: unknown[] }>(request, 'oneWrongBank', { id }, token)
+        if (entry.data.special.length) return `id=${id}&is_master=`
+      }
+      throw new Error('the demo user has no wrong entry with related courses')
+    },
+  }
 
 /**
  * Colours the app's specification gives, kept as given even where they miss the contrast ratio: the

@@ -151,7 +151,7 @@ describe('deleting the entry', () => {
 
   it('deletes on confirm, toasts "删除成功" and steps back 1000 ms later', async () => {
     const { s, w } = await open()
-    s.api.delWrongBank.mockResolvedValue(ok(null, '删除成功'))
+    s.api.delWrongBank.mockResolvedValue({ code: 200, msg: '删除成功', data: null })
     const below = s.stack()[0]
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.find('.wrong-detail__delete').trigger('click')
