@@ -10,7 +10,7 @@ import exam from './exam'
 import courses from './courses'
 import orders from './orders'
 import invite from './invite'
-import wrongBook from './wrongBook'
+import wrongBook, { wrongBookPictures } from './wrongBook'
 import notes from './notes'
 import boards from './boards'
 import practiceSets from './practiceSets'
@@ -38,4 +38,6 @@ export const serverModules: ServerModule[] = [
   materials,
   // last: its papers and questions come after every other module's, whose ids stay as they were
   coursePaperSeed,
+  // after it: the seeds above that draw from the whole bank keep their picks
+  wrongBookPictures,
 ]

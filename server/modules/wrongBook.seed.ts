@@ -141,11 +141,25 @@ export function seedWrongBook(db: Db, settings: Settings): void {
     })
   }
   const loose = seedLooseQuestion(db)
-  const at = SEED_EPOCH + k++ * 3600
+  const at = SEED_EPOCH + k * 3600
   insert.run(demo.uid, loose.id, loose.cate, 0, 'A', 0, at, at)
+}
+
+/**
+ * The demo's entries with pictures and related courses, newest in the book. Seeded after every seed that
+ * draws from the whole bank (the boards' crowd history), which thus keeps the questions it picked.
+ */
+export function seedPictureEntries(db: Db, settings: Settings): void {
+  const demo = findUserByPhone(db, settings.demoPhone)
+  if (!demo) return
+  const insert = db.prepare(
+    `INSERT INTO qb_wrong (uid, qid, cate, chapter_id, user_answer, is_master, wrong_count, wrong_at, created_at)
+     VALUES (?, ?, ?, 0, ?, 0, 1, ?, ?)`,
+  )
+  let k = (db.prepare('SELECT COUNT(*) AS n FROM qb_wrong WHERE uid = ?').get(demo.uid) as { n: number }).n
   for (const seed of LOOSE_SEEDS) {
     const q = seedLoose(db, seed)
-    const when = SEED_EPOCH + k++ * 3600
-    insert.run(demo.uid, q.id, q.cate, 0, seed.userAnswer, 0, when, when)
+    const at = SEED_EPOCH + k++ * 3600
+    insert.run(demo.uid, q.id, q.cate, seed.userAnswer, at, at)
   }
 }

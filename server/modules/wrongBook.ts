@@ -19,7 +19,7 @@ import { shanghaiDayStart, shanghaiWeekStart } from '../clock'
 import { QUESTION_TYPE_NAMES } from '../../src/api/protocol'
 import { onPracticeAnswer, questionById, type PracticeAnswer, type QuestionRow } from './questionBank'
 import { categoryParam, chapterTree, countsBy, questionListRow, subChapterParam } from './bankLists'
-import { seedWrongBook } from './wrongBook.seed'
+import { seedPictureEntries, seedWrongBook } from './wrongBook.seed'
 import { questionFacts } from './questionFacts'
 
 export interface WrongRow {
@@ -180,3 +180,6 @@ export default defineModule({
     delWrongBank: delWrong,
   },
 })
+
+/** Listed after every module whose seed draws from the whole bank (see `seedPictureEntries`). */
+export const wrongBookPictures = defineModule({ seed: seedPictureEntries })
