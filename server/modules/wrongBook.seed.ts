@@ -56,7 +56,8 @@ function seedLooseQuestion(db: Db): QuestionRow {
 interface LooseSeed {
   question_type: number
   stem: string
-  option: string[] | Record<string, string>
+  /** A list, as the bank keeps every question's options. */
+  option: string[]
   answer: string
   analysis: string
   userAnswer: string
@@ -71,12 +72,7 @@ const LOOSE_SEEDS: LooseSeed[] = [
   {
     question_type: 2,
     stem: '观察下图所示牙齿，关于上颌第一恒磨牙的描述，正确的是',
-    option: {
-      A: '近中舌尖是最大的牙尖',
-      B: '颊侧有两个牙根',
-      C: '常见斜嵴连接近中舌尖与远中颊尖',
-      D: '牙冠呈圆三角形',
-    },
+    option: ['近中舌尖是最大的牙尖', '颊侧有两个牙根', '常见斜嵴连接近中舌尖与远中颊尖', '牙冠呈圆三角形'],
     answer: 'A,C',
     analysis:
       '上颌第一恒磨牙近中舌尖最大，斜嵴由近中舌尖与远中颊尖三角嵴相连而成；颊侧两根、舌侧一根，共三根。',

@@ -279,7 +279,7 @@ describe('the demo user’s seed', () => {
         { id: 30, title: expect.any(String) },
       ],
     })
-    expect(Object.keys(JSON.parse(multiple.option))).toEqual(['A', 'B', 'C', 'D'])
+    expect(JSON.parse(multiple.option)).toHaveLength(4)
 
     const pictures = entries.find((e) => e.is_img === 1)!
     expect(pictures).toMatchObject({ image: '', difficulty: 5, special: [], ids: 0, user_answer: 'B' })
