@@ -91,7 +91,7 @@ test('the demo user’s entries: A,B against A,C with its stem picture and cours
   await expect(detail.getByRole('img', { name: '选错' })).toHaveCount(1)
   await expect(detail.locator('.wrong-detail__answer')).toHaveText('A,C')
   await expect(detail.locator('.wrong-detail__mine')).toHaveText('A,B')
-  await expect(detail.locator('.wrong-detail__star.is-lit')).toHaveCount(3)
+  await expect(detail.locator('.wrong-detail__star.is-lit')).toHaveCount(4)
   await expect(detail.locator('.wrong-detail__course')).toHaveText([
     '牙体牙髓病学视频精讲',
     '口腔解剖生理学系统专栏',

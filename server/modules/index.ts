@@ -4,7 +4,7 @@ import membership from './membership'
 import account from './account'
 import home from './home'
 import questionBank from './questionBank'
-import questionFacts from './questionFacts'
+import questionPictures from './questionPictures'
 import papers, { coursePaperSeed } from './papers'
 import exam from './exam'
 import courses from './courses'
@@ -24,7 +24,7 @@ export const serverModules: ServerModule[] = [
   account,
   home,
   questionBank,
-  questionFacts,
+  questionPictures,
   papers,
   exam,
   courses,
@@ -36,7 +36,7 @@ export const serverModules: ServerModule[] = [
   practiceSets,
   groups,
   materials,
-  // last: its papers and questions come after every other module's, whose ids stay as they were
+  // its papers and questions come after every other module's, whose ids stay as they were
   coursePaperSeed,
   // after it: the seeds above that draw from the whole bank keep their picks
   wrongBookPictures,

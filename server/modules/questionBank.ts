@@ -296,7 +296,7 @@ function chapterQuestionList(ctx: HandlerContext) {
 }
 
 /** Practice draws option texts as text: a question whose options are pictures is shown only in the wrong book. */
-const DRAWN_AS_TEXT = ' AND id NOT IN (SELECT qid FROM qb_question_facts WHERE is_img = 1)'
+const DRAWN_AS_TEXT = ' AND id NOT IN (SELECT qid FROM qb_question_pictures WHERE is_img = 1)'
 
 function questionTitle(ctx: HandlerContext) {
   const user = ctx.requireUser()

@@ -8,7 +8,7 @@ import type { Settings } from '../settings'
 import { escapeHtml, SEED_EPOCH } from '../seed'
 import { findUserByPhone } from './users'
 import type { QuestionRow } from './questionBank'
-import { setQuestionFacts } from './questionFacts'
+import { setQuestionPictures } from './questionPictures'
 import { DEMO_COURSES } from './courses.seed'
 
 /** Sub-chapter → [wrong entries, of them mastered]; the third chapter of each category stays empty. */
@@ -78,7 +78,7 @@ const LOOSE_SEEDS: LooseSeed[] = [
       '上颌第一恒磨牙近中舌尖最大，斜嵴由近中舌尖与远中颊尖三角嵴相连而成；颊侧两根、舌侧一根，共三根。',
     userAnswer: 'A,B',
     image: '/static/images/wrong-stem-molar.png',
-    difficulty: 3,
+    difficulty: 4,
     courses: [DEMO_COURSES.video, DEMO_COURSES.column],
   },
   {
@@ -113,12 +113,14 @@ function seedLoose(db: Db, seed: LooseSeed): QuestionRow {
       `<p>${escapeHtml(seed.analysis)}</p>`,
     )
   const id = Number(info.lastInsertRowid)
-  setQuestionFacts(db, id, {
-    image: seed.image,
-    is_img: seed.isImg,
-    difficulty: seed.difficulty,
-    courses: seed.courses,
-  })
+  setQuestionPictures(db, id, { image: seed.image, is_img: seed.isImg })
+  // the papers module's difficulty and related courses of a question
+  db.prepare('INSERT INTO question_difficulty (question_id, difficulty) VALUES (?, ?)').run(
+    id,
+    seed.difficulty,
+  )
+  const related = db.prepare('INSERT INTO question_courses (question_id, special_id, sort) VALUES (?, ?, ?)')
+  seed.courses.forEach((courseId, i) => related.run(id, courseId, i))
   return db.prepare('SELECT * FROM qb_questions WHERE id = ?').get(id) as QuestionRow
 }
 

@@ -272,7 +272,7 @@ describe('the demo user’s seed', () => {
       question_type: 2,
       is_img: 0,
       image: expect.stringMatching(/^\/static\/images\/.+\.png$/),
-      difficulty: 3,
+      difficulty: 4,
       ids: 0,
       special: [
         { id: 32, title: expect.any(String) },
@@ -308,20 +308,5 @@ describe('the demo user’s seed', () => {
     expect((await call('delWrongBank', { id: entry.id }, other.token)).code).toBe(400)
     expect((await call('oneWrongBank', { id: entry.id }, '')).msg).toBe('请登录后操作')
     expect((await call('oneWrongBank', { id: entry.id }, demoToken())).code).toBe(200)
-  })
-
-  it('rates a question without stars of its own by the crowd’s wrong answers', async () => {
-    const { token } = newUser()
-    const [q] = firstQuestions(db, 122, 1)
-    await answer(token, q, wrongLetterOf(q))
-    const { total, correct } = db
-      .prepare('SELECT total, correct FROM qb_answer_stats WHERE qid = ?')
-      .get(q.id) as {
-      total: number
-      correct: number
-    }
-    const reply = await call('oneWrongBank', { id: q.id }, token)
-    expect(reply.data.difficulty).toBe(Math.round((1 - correct / total) * 5))
-    expect(reply.data).toMatchObject({ image: '', is_img: 0, special: [] })
   })
 })

@@ -20,7 +20,8 @@ import { QUESTION_TYPE_NAMES } from '../../src/api/protocol'
 import { onPracticeAnswer, questionById, type PracticeAnswer, type QuestionRow } from './questionBank'
 import { categoryParam, chapterTree, countsBy, questionListRow, subChapterParam } from './bankLists'
 import { seedPictureEntries, seedWrongBook } from './wrongBook.seed'
-import { questionFacts } from './questionFacts'
+import { questionPictures } from './questionPictures'
+import { questionFacts } from './papers'
 
 export interface WrongRow {
   uid: number
@@ -143,6 +144,7 @@ function oneWrong(ctx: HandlerContext) {
   if (!entry || !question) return fail('错题不存在')
   return ok({
     ...questionListRow(ctx.db, uid, question),
+    ...questionPictures(ctx.db, question.id),
     ...questionFacts(ctx.db, question.id),
     user_answer: entry.user_answer,
     is_master: entry.is_master,
