@@ -191,12 +191,19 @@ export function gate(
 
 /** The lesson "免费学习"/"去学习" starts with: the first row, or the first lesson of the first chapter that has one. */
 export function firstLesson(catalogue: unknown[]): Record<string, unknown> | null {
+  return firstLessonAt(catalogue)?.lesson ?? null
+}
+
+/** `firstLesson` with the id of the chapter it sits in (`NO_CHAPTER` for a flat row). */
+export function firstLessonAt(
+  catalogue: unknown[],
+): { lesson: Record<string, unknown>; chapterId: string } | null {
   const rows = catalogue.map(asRecord)
   if (!rows.length) return null
-  if (!Array.isArray(rows[0].special_task)) return rows[0]
+  if (!Array.isArray(rows[0].special_task)) return { lesson: rows[0], chapterId: NO_CHAPTER }
   for (const row of rows) {
     const lessons = asList(row.special_task)
-    if (lessons.length) return asRecord(lessons[0])
+    if (lessons.length) return { lesson: asRecord(lessons[0]), chapterId: asText(row.id) }
   }
   return null
 }
@@ -251,4 +258,50 @@ export function timeTest(row: Record<string, unknown>, nowMs: number): string {
   if (nowMs > start && !live) return '直播课已结束'
   if (nowMs >= start && live) return '直播课正在直播中'
   return ''
+}
+
+// --- the reduced detail (the courses tab's course screen) ---------------------------------------
+
+/** Both column codes lay out chapters there: the two lists send different ones for the same kind. */
+export const isColumnKind = (type: unknown) => {
+  const t = asNumber(type)
+  return t === COLUMN_COURSE || t === FLAT_COLUMN_COURSE
+}
+
+/** The whole catalogue comes in one answer; only an answer that filled `CATALOGUE_LIMIT` may have more. */
+export const hasNextCataloguePage = (lastCount: number) => lastCount >= CATALOGUE_LIMIT
+
+/** `f_id` of a lesson outside any chapter. */
+export const NO_CHAPTER = '-1'
+
+/**
+ * The reduced detail's bar: the same four states, but nothing is sold. The purchase bar offers only the live
+ * room of a course the user may enter; the group bar has no right part; the gift bar "领取课程".
+ */
+export function reducedActionBar(course: Record<string, unknown>, rights: CourseRights): ActionBar {
+  const full = actionBar(course, rights)
+  const live = asNumber(course.type) === LIVE_COURSE
+  const buttons: BarButton[] = []
+  if (full.study) buttons.push(full.buttons[0])
+  else if (full.purchase && live) {
+    const free = asNumber(course.pay_type) === 0
+    const freeForMember = asNumber(course.member_pay_type) === 0 && rights.isMember
+    if (free || freeForMember || rights.isPay) buttons.push({ text: '进入直播间', mode: PAY_MODE.live })
+  }
+  return { ...full, buttons }
+}
+
+/** Where a catalogue lesson of the reduced detail opens: a live-course entry as a course, else the player. */
+export function lessonTarget(
+  row: Record<string, unknown>,
+  course: Record<string, unknown>,
+  courseId: string,
+  chapterId: string,
+): { route: 'pages/special/index' | 'pages/special/task_info/task_info'; query: Record<string, string> } {
+  if (asNumber(row.type) === LIVE_ENTRY)
+    return { route: 'pages/special/index', query: { id: asText(row.id), is_dzl: '0' } }
+  return {
+    route: 'pages/special/task_info/task_info',
+    query: { id: asText(row.id), specialId: courseId, type: asText(course.type), f_id: chapterId },
+  }
 }

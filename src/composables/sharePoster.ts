@@ -3,6 +3,10 @@
  * (the background and the QR code of the share link) and two fixed lines, exported as a JPEG.
  */
 import { exportCanvasJpeg, loadImage } from '@/platform'
+import { $api } from '@/api'
+import { askData } from '@/api/ask'
+import { asText, isRecord } from '@/api/types'
+import { isImg } from '@/config'
 
 export const POSTER_WIDTH = 268
 export const POSTER_HEIGHT = 410
@@ -60,4 +64,13 @@ export async function drawSharePoster(canvas: HTMLCanvasElement, input: PosterIn
   } catch {
     return null
   }
+}
+
+/** The QR picture of a share link from `share_`, as an address the canvas loads; null when there is none. */
+export async function shareQrPicture(siteUrl: string): Promise<string | null> {
+  const url = await askData(
+    () => $api.share_({ url: siteUrl }),
+    (data) => (isRecord(data) ? asText(data.url) : null),
+  )
+  return url ? isImg(url) : null
 }

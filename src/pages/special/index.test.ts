@@ -172,7 +172,7 @@ describe('buying and studying', () => {
     const ok = s.body.findAll('button').find((b) => b.text() === '确认')!
     await ok.trigger('click')
     expect(s.toasts).toContain('请输入正确密码')
-    await s.body.find('.course__password-input').setValue('p&w=1#')
+    await s.body.find('.live-password__input').setValue('p&w=1#')
     await ok.trigger('click')
     await s.settle()
     const top = s.top()!
