@@ -213,6 +213,7 @@ describe('the catalogue', () => {
       get_course_list: ok({ list: chapters }),
     })
     expect(texts(s, '.catalogue__entry')).toEqual(['第一章', '第二章'])
+    expect(s.screen.findAll('.catalogue__row')).toHaveLength(0)
     await tapText(s, '.catalogue__entry', '第一章')
     await tapText(s, '.catalogue__entry', '第二章')
     // chapters open independently
@@ -222,6 +223,16 @@ describe('the catalogue', () => {
       route: PLAYER,
       query: { id: '123', specialId: '40', type: String(type), f_id: '12' },
     })
+  })
+
+  it('opens a live-course entry of a column as a course detail', async () => {
+    const s = await open({
+      special_details: detail({ type: 9 }),
+      get_course_list: ok({ list: [...chapters, { id: 25, title: '串讲直播', type: 4, live_status: 1 }] }),
+    })
+    expect(texts(s, '.catalogue__entry')).toEqual(['第一章', '第二章', '串讲直播'])
+    await tapText(s, '.catalogue__entry', '串讲直播')
+    expect(s.top()).toEqual({ route: 'pages/special/index', query: { id: '25', is_dzl: '0' } })
   })
 
   it('"去学习" of a column opens the first lesson of the first chapter, in its chapter', async () => {
