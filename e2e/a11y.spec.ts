@@ -41,6 +41,8 @@ const SAMPLE_QUERIES: Record<string, string> = {
   // the seeded video course and its first lesson, a free HLS one
   'pages/special/index': 'id=32',
   'pages/special/task_info/task_info': 'id=96&specialId=32&type=3',
+  // the seeded column, with its chapters and group buying
+  'pages/specialcate-index/specialcate-index': 'id=30',
   // a fresh user's list is empty and would close the redo: a sub-chapter refused keeps it open, blank
   'pages/tikus/wrong_exercises/wrong_exercises': 'id=0&delIndex=0',
   'pages/tikus/collectionTopic/collectionTopic': 'id=0&status=1',
