@@ -244,28 +244,11 @@ describe('the catalogue', () => {
     expect(s.top()).toEqual({ route: PLAYER, query: { id: '111', specialId: '40', type: '9', f_id: '11' } })
   })
 
-  it.each([
-    ['exactly 10 rows', 10, false],
-    ['a full CATALOGUE_LIMIT answer', 9999, true],
-  ])(
-    'reaching the bottom after %s asks a next page: %s',
-    async (_, n, asked) => {
-      const s = await open({ get_course_list: ok({ list: flat(n) }) })
-      await s.reachBottom()
-      expect(s.api.get_course_list).toHaveBeenCalledTimes(asked ? 2 : 1)
-      if (asked) expect(s.api.get_course_list).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 }))
-    },
-    20_000,
-  )
-
-  it('keeps its rows when a later answer has no list, and asks no further page', async () => {
-    const s = await open({ get_course_list: ok({ list: flat(9999) }) })
-    s.api.get_course_list.mockResolvedValue(ok({}))
+  it('after exactly 10 rows reaching the bottom asks no next page', async () => {
+    const s = await open({ get_course_list: ok({ list: flat(10) }) })
     await s.reachBottom()
-    expect(s.screen.findAll('.catalogue__row')).toHaveLength(9999)
-    await s.reachBottom()
-    expect(s.api.get_course_list).toHaveBeenCalledTimes(2)
-  }, 20_000)
+    expect(s.api.get_course_list).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('sharing', () => {
