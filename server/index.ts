@@ -1,6 +1,7 @@
 import { buildServer } from './app'
 import { DataFileError, openDatabase } from './db'
 import { startLiveServer } from './live'
+import { liveRules } from './modules/live'
 import { loadSettings, startupNotes } from './settings'
 
 async function main(): Promise<void> {
@@ -8,7 +9,7 @@ async function main(): Promise<void> {
   const db = openDatabase(settings.dataFile, settings)
   const app = await buildServer({ settings, db })
   await app.listen({ port: settings.port, host: settings.host })
-  const live = await startLiveServer({ settings, db })
+  const live = await startLiveServer({ settings, db, rules: liveRules() })
 
   const shown = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host
   console.log(`Corvanta stand-in server: open http://${shown}:${settings.port}/`)

@@ -6,7 +6,14 @@ import WebSocket from 'ws'
 import { buildServer } from './app'
 import type { Database } from './core'
 import { openDatabase } from './db'
-import { startLiveServer, INTERNAL_ERROR, LIVE_LIMITS, POLICY_VIOLATION, type LiveServer } from './live'
+import {
+  startLiveServer,
+  INTERNAL_ERROR,
+  LIVE_LIMITS,
+  POLICY_VIOLATION,
+  type LiveRules,
+  type LiveServer,
+} from './live'
 import home from './modules/home'
 import core, { createSession, createUser, findUserByPhone, revokeSession } from './modules/users'
 import { loadSettings } from './settings'
@@ -15,9 +22,21 @@ const settings = loadSettings({ DATA_FILE: ':memory:' })
 let db: Database
 let live: LiveServer
 
+// the transport under test: every room open, and chat echoed as a frame the server writes itself
+const rules: LiveRules = {
+  admits: () => true,
+  handlers: [
+    (frame, client, server) => {
+      if (frame.type !== 'send') return false
+      server.broadcast(client.room, { type: 'send', uid: client.user.uid, content: frame.content })
+      return true
+    },
+  ],
+}
+
 beforeEach(async () => {
   db = openDatabase(':memory:', settings, [core])
-  live = await startLiveServer({ settings, db, port: 0, host: '127.0.0.1' })
+  live = await startLiveServer({ settings, db, port: 0, host: '127.0.0.1', rules })
 })
 
 afterEach(async () => {
@@ -57,7 +76,7 @@ describe('live socket', () => {
 
   it('closes a connection whose login lapsed from disuse, by the same setting as the HTTP side', async () => {
     const strict = loadSettings({ DATA_FILE: ':memory:', LOGIN_IDLE_DAYS: '2' })
-    const own = await startLiveServer({ settings: strict, db, port: 0, host: '127.0.0.1' })
+    const own = await startLiveServer({ settings: strict, db, port: 0, host: '127.0.0.1', rules })
     try {
       const uid = findUserByPhone(db, settings.demoPhone)!.uid
       const threeDaysAgo = Math.floor(Date.now() / 1000) - 3 * 86_400
@@ -251,6 +270,7 @@ describe('live socket under a flood', () => {
       port: 0,
       host: '127.0.0.1',
       limits: { maxFramesPerSecond: Infinity, maxBytesPerSecond: Infinity },
+      rules,
     })
     try {
       const slow = session(settings.demoPhone)

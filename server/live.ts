@@ -51,8 +51,8 @@ export interface LiveServer {
 }
 
 /**
- * Sees every frame after the handshake. Return true when the frame is dealt with; otherwise it is
- * relayed to the room (the sender included: the room shows a chat line when it comes back).
+ * Sees every frame after the handshake. Return true when the frame is dealt with; a frame no handler
+ * takes is dropped: nothing a client writes is passed on as written.
  */
 export type FrameHandler = (
   frame: Record<string, unknown>,
@@ -61,10 +61,10 @@ export type FrameHandler = (
   deps: { db: Database; settings: Settings },
 ) => boolean | void
 
-const frameHandlers: FrameHandler[] = []
-
-export function onFrame(handler: FrameHandler): void {
-  frameHandlers.push(handler)
+/** What the rooms allow: who may join a room, and what each kind of frame does. */
+export interface LiveRules {
+  admits(db: Database, user: UserRow, room: string): boolean
+  handlers: FrameHandler[]
 }
 
 function parseFrame(data: unknown): Record<string, unknown> | null {
@@ -111,8 +111,9 @@ export function startLiveServer(options: {
   port?: number
   host?: string
   limits?: Partial<LiveLimits>
+  rules: LiveRules
 }): Promise<LiveServer> {
-  const { settings, db } = options
+  const { settings, db, rules } = options
   const limits: LiveLimits = { ...LIVE_LIMITS, ...options.limits }
   const wss = new WebSocketServer({
     port: options.port ?? settings.socketPort,
@@ -204,25 +205,19 @@ export function startLiveServer(options: {
           return
         }
         if (!frame) return
-        try {
-          for (const handler of frameHandlers) {
-            if (handler(frame, client, live, { db, settings })) return
-          }
-        } catch (error) {
-          console.error('live frame handler failed:', error instanceof Error ? error.message : error)
-          return
+        for (const handler of rules.handlers) {
+          if (handler(frame, client, live, { db, settings })) return
         }
-        // Nobody speaks for another user.
-        live.broadcast(client.room, { ...frame, uid: user.uid })
       }),
     )
 
-    /** The member a first frame makes, or null: a uid that is the token's user or empty, and a room id. */
+    /** The member a first frame makes, or null: a uid that is the token's user or empty, and a room it may join. */
     function handshake(frame: Record<string, unknown> | null): LiveClient | null {
       if (!frame || frame.type !== 'handshake' || frame.role !== 'user') return null
       const uid = frame.uid === '' ? '' : idText(frame.uid)
       const room = idText(frame.room)
       if (uid === null || room === null || (uid !== '' && uid !== String(user.uid))) return null
+      if (!rules.admits(db, user, room)) return null
       const member: LiveClient = {
         user,
         room,

@@ -29,7 +29,7 @@ const TYPES: Record<string, string> = {
 }
 
 /** Served name → file on disk; nothing outside this list is ever read. */
-function mediaFiles(): Map<string, string> {
+export function mediaFiles(): Map<string, string> {
   const files = new Map<string, string>([[MP4_FILE, path.join(MEDIA_DIR, MP4_FILE)]])
   const hls = path.join(MEDIA_DIR, 'hls')
   for (const name of fs.existsSync(hls) ? fs.readdirSync(hls) : []) {
@@ -90,7 +90,7 @@ export function byteRange(header: string, size: number): { start: number; end: n
   return start <= end && start < size ? { start, end } : null
 }
 
-function sendFile(req: FastifyRequest, reply: FastifyReply, file: string) {
+export function sendFile(req: FastifyRequest, reply: FastifyReply, file: string) {
   const data = fs.readFileSync(file)
   void reply
     .header('access-control-allow-origin', '*')

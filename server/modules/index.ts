@@ -16,6 +16,8 @@ import boards from './boards'
 import practiceSets from './practiceSets'
 import groups from './groups'
 import materials from './materials'
+import coins from './coins'
+import live from './live'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -36,6 +38,8 @@ export const serverModules: ServerModule[] = [
   practiceSets,
   groups,
   materials,
+  coins,
+  live,
   // its papers and questions come after every other module's, whose ids stay as they were
   coursePaperSeed,
   // after it: the seeds above that draw from the whole bank keep their picks

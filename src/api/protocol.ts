@@ -71,3 +71,15 @@ export const REGISTER_LINK_PATH = '/#/pages/register/register?spead='
 
 /** Characters a question note may hold (a character outside the basic plane counts once). */
 export const NOTE_MAX_LENGTH = 2000
+
+/** `user_type` in a live room: assistant and lecturer are the room's staff. */
+export const LIVE_ROLE = { assistant: 0, lecturer: 1, viewer: 2 } as const
+
+/** `type` of a live chat row (`m_type` of a frame): text, picture, voice, gift. */
+export const LIVE_MESSAGE = { text: 1, picture: 2, voice: 3, gift: 4 } as const
+
+/** A chat text's length in characters, as the socket accepts it. */
+export const LIVE_TEXT_MAX = 300
+
+/** The counts a gift may be sent in, at once. */
+export const LIVE_GIFT_COUNT_MAX = 9999
