@@ -21,6 +21,8 @@ export interface WindowSettings {
   splitLine?: string
   /** The "more" button at the right of the title bar; the screen handles its tap. */
   titleButton?: boolean
+  /** Query keys kept out of the address bar and history (a room password). */
+  privateQuery?: readonly string[]
 }
 
 export interface RouteEntry<R extends string = string> extends WindowSettings {
@@ -88,7 +90,7 @@ export const routes = [
   r('pages/special/question_detail_wrong/question_detail_wrong', '', 'own', { background: '#eeeeee' }),
   r('pages/tiku/tiku', '', 'own', { tab: true }),
   r('pages/curriculum/curriculum', '课程', 'own', { tab: true }),
-  r('pages/live/index', '', 'own', { noTitleView: true, adjustResize: true }),
+  r('pages/live/index', '', 'own', { noTitleView: true, adjustResize: true, privateQuery: ['studio_pwd'] }),
   r('pages/specialcate-index/specialcate-index', '', 'own'),
   r('pages/h5_live/h5_live', '', 'own', { titleBarColor: '#2c8eff' }),
   r('pages/h5_pay/h5_pay', '支付', 'own'),

@@ -253,11 +253,24 @@ let stopHistory: (() => void) | null = null
 let returning = false
 
 function hashOf(entry: ScreenEntry | undefined): string {
-  return entry ? `#/${buildUrl(entry.route, entry.query)}` : ''
+  if (!entry) return ''
+  // a private value (a room password) stays with the screen, never in the address bar or history
+  const hidden = findRoute(entry.route)?.privateQuery ?? []
+  const query = Object.fromEntries(Object.entries(entry.query).filter(([key]) => !hidden.includes(key)))
+  return `#/${buildUrl(entry.route, query)}`
+}
+
+/** A copy of the app framed inside the app (the web-view live room): its history is the page's, left alone. */
+function framed(): boolean {
+  try {
+    return window.self !== window.top
+  } catch {
+    return true
+  }
 }
 
 function mirror(): void {
-  if (typeof window === 'undefined' || !started) return
+  if (typeof window === 'undefined' || !started || framed()) return
   const hash = hashOf(stack[stack.length - 1])
   if (hash && window.location.hash !== hash) {
     window.history.replaceState({ [returning ? SPARE : TOP]: true }, '', hash)
@@ -289,7 +302,7 @@ function onPopState(event: PopStateEvent): void {
 
 /** Until the app starts (the consent dialog is up), a browser back stays on the page. */
 export function holdBrowserBack(): () => void {
-  if (typeof window === 'undefined' || started) return () => {}
+  if (typeof window === 'undefined' || started || framed()) return () => {}
   const hold = () => window.history.pushState({ [HOLD]: true }, '', window.location.href)
   hold()
   window.addEventListener('popstate', hold)
@@ -310,7 +323,7 @@ export function startNavigation(): void {
     if (openable(entryRoute)) openTab(entryRoute)
     navigateTo(buildUrl(route, query))
   }
-  if (typeof window === 'undefined') return
+  if (typeof window === 'undefined' || framed()) return
   window.history.replaceState({ [SPARE]: true }, '', window.location.href)
   window.history.pushState({ [TOP]: true }, '', hashOf(stack[stack.length - 1]) || window.location.hash)
   window.addEventListener('popstate', onPopState)

@@ -113,8 +113,9 @@ export class SocketClient {
     }, RECONNECT_DELAY)
   }
 
-  webSocketSendMsg(request: { data: string | ArrayBuffer | Blob }): void {
-    this.socket?.send(request)
+  /** False when the frame could not go out (no socket, or not open): the caller keeps what it was sending. */
+  webSocketSendMsg(request: { data: string | ArrayBuffer | Blob }): boolean {
+    return this.socket?.send(request) ?? false
   }
 
   getWebSocketMsg(callback: MessageCallback): void {
