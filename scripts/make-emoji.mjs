@@ -1,6 +1,6 @@
 // Draws the live room's packaged emoji, our own small faces: emoji1 1–25 (GIF), emoji2 1–52 and emoji3 1
 // (PNG), under public/static/face/. The output is committed; run this only to draw them anew.
-/* global Buffer, console, process -- Node */
+/* global Buffer -- Node */
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
