@@ -31,7 +31,8 @@ export function faceIndex(n, x, y) {
   if (r > 10) return 2
   const eyeY = 8 + (n % 3)
   const eyeGap = 4 + (n % 2)
-  if (Math.hypot(x - (11.5 - eyeGap), y - eyeY) < 1.6 || Math.hypot(x - (11.5 + eyeGap), y - eyeY) < 1.6) return 2
+  if (Math.hypot(x - (11.5 - eyeGap), y - eyeY) < 1.6 || Math.hypot(x - (11.5 + eyeGap), y - eyeY) < 1.6)
+    return 2
   // the mouth: a smile, a line or an open mouth, by number
   const kind = Math.floor(n / 3) % 3
   const my = 16
