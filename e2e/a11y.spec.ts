@@ -62,6 +62,9 @@ const SAMPLE_QUERIES: Record<string, string> = {
   'pages/special/pink/pink': 'pink_id=2&special_id=38&is_help=1',
   'pages/special/poster_show/poster_show': 'special_id=38&pinkId=2',
   'pages/special/data_details/data_details': 'id=12',
+  // the seeded free live room, off air, with its history
+  'pages/live/index': 'stream_name=room-28&record_id=&uid=1',
+  'pages/h5_live/h5_live': 'stream_name=room-28&record_id=&uid=1',
 }
 
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'

@@ -59,7 +59,7 @@ export function seedLive(db: Db, settings: Settings): void {
     onAir: [1, true],
     password: [1, true],
     offAir: [0, false],
-    free: [1, true],
+    free: [0, false],
     ended: [2, false],
   }
   for (const [key, r] of Object.entries(DEMO_ROOMS) as [
