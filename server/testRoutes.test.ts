@@ -22,6 +22,12 @@ const ROUTES: [string, Record<string, unknown>][] = [
   // the seeded demo user
   ['/test-only/member', { phone: '13800000001', level: 1 }],
   ['/test-only/own-course', { phone: '13800000001', special_id: 30 }],
+  // the seeded free live room
+  ['/test-only/live-room', { like: 'free' }],
+  ['/test-only/live-staff', { room: 4, phone: '13800000001', role: 0 }],
+  ['/test-only/live-ban', { room: 4, phone: '13800000001', banned: false }],
+  ['/test-only/coins', { phone: '13800000001', amount: 5 }],
+  ['/test-only/live-stream', { room: 4, on: false, live_status: 0 }],
 ]
 
 describe('test routes', () => {

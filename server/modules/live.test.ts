@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import type { OperationName } from '../../src/api/operations'
 import { startLiveServer, POLICY_VIOLATION, type LiveServer } from '../live'
@@ -143,6 +143,28 @@ describe('live_index', () => {
     await testRoute('/live-stream', { room: room.id, on: true })
     clock += 1
     expect((await enter(room.stream_name, a.token)).data.PullUrl).not.toBe(first.PullUrl)
+  })
+
+  it('never logs the room password, also when answering fails', async () => {
+    const user = newUser()
+    const logged: unknown[] = []
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(...args)),
+    )
+    server.db.exec('ALTER TABLE live_rooms RENAME TO live_rooms_away')
+    try {
+      await server.app.inject({
+        method: 'GET',
+        url: '/wap/live/index',
+        query: { stream_name: DEMO_ROOMS.password.stream, studio_pwd: 'pw-never-logged' },
+        headers: { token: user.token },
+      })
+    } finally {
+      server.db.exec('ALTER TABLE live_rooms_away RENAME TO live_rooms')
+      spies.forEach((spy) => spy.mockRestore())
+    }
+    expect(logged.length).toBeGreaterThan(0)
+    expect(JSON.stringify(logged.map(String))).not.toContain('pw-never-logged')
   })
 
   it('reports a ban and the staff role from our records', async () => {
