@@ -1,3 +1,4 @@
+/* global HTMLElement, HTMLInputElement */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platformSocket from '@/platform/socket'
 import { navigateBack } from '@/platform'
@@ -231,6 +232,19 @@ describe('live room: chat', () => {
     expect(s.toasts.at(-1)).toBe('您已被禁言！')
     expect(sockets[0].sent.filter((f) => f.includes('"send"'))).toHaveLength(2)
   })
+
+  it('the emoji panel adds a token and lowers the lists by 155 px; its delete takes one character', async () => {
+    await open()
+    const height = () => parseInt((s.screen.find('[data-list="chat"]').element as HTMLElement).style.height)
+    const before = height()
+    await s.screen.find('[aria-label="表情"]').trigger('click')
+    expect(height()).toBe(before - 155)
+    await s.screen.find('[aria-label="[qq_12]"]').trigger('click')
+    await s.screen.find('[aria-label="删除"]').trigger('click')
+    expect((s.screen.find('input[aria-label="聊天内容"]').element as HTMLInputElement).value).toBe('[qq_12')
+    await s.screen.find('[aria-label="键盘"]').trigger('click')
+    expect(height()).toBe(before)
+  })
 })
 
 describe('live room: gifts', () => {
@@ -276,8 +290,10 @@ describe('live room: gifts', () => {
     expect(s.screen.find('[data-list="chat"]').text()).toContain('赠送给主播鲜花')
     expect(s.screen.find('[data-list="chat"]').text()).toContain('<i>送礼人</i>')
 
+    // the first gift's clock clears the float of a gift 1 s after it
+    await tick(1000)
     sockets[0].receive(reward(7, 1))
-    await tick(2100)
+    await tick(1000)
     expect(s.screen.find('.live__float').exists()).toBe(false)
     await s.screen.find('[aria-label="送礼物"]').trigger('click')
     expect(s.screen.find('.live__balance').text()).toContain('20')
