@@ -126,6 +126,37 @@ interface CourseRow {
   grade_id: number
 }
 
+/** A course other modules add (generated catalogues); columns it leaves out take their defaults. */
+export interface NewCourse {
+  id: number
+  title: string
+  image: string
+  label: string[]
+  money: string
+  type: number
+  records: number
+  grade_id?: number
+  abstract?: string
+}
+
+export function insertCourse(db: Db, c: NewCourse): void {
+  db.prepare(
+    `INSERT INTO courses (id, title, abstract, image, label, money, type, records, grade_id, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    c.id,
+    c.title,
+    c.abstract ?? '',
+    c.image,
+    JSON.stringify(c.label),
+    c.money,
+    c.type,
+    c.records,
+    c.grade_id ?? 0,
+    c.id,
+  )
+}
+
 function courseRecord(row: CourseRow) {
   return { ...row, label: labels(row.label) }
 }
@@ -163,7 +194,10 @@ function blockList(db: Db, type: number, gradeId: number, blockId: number): unkn
         courseRecord,
       )
     case 6:
-      return db.prepare('SELECT id, lecturer_name, lecturer_head FROM lecturers ORDER BY sort, id').all()
+      // the block shows the first eight; the lecturer list has them all
+      return db
+        .prepare('SELECT id, lecturer_name, lecturer_head FROM lecturers ORDER BY sort, id LIMIT 8')
+        .all()
     case 14:
       return db.prepare('SELECT id, title, image, money, ficti, sales FROM materials ORDER BY sort, id').all()
     default:

@@ -18,6 +18,8 @@ import groups from './groups'
 import materials from './materials'
 import coins from './coins'
 import live from './live'
+import lecturers from './lecturers'
+import catalogue from './catalogue'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -40,6 +42,8 @@ export const serverModules: ServerModule[] = [
   materials,
   coins,
   live,
+  lecturers,
+  catalogue,
   // its papers and questions come after every other module's, whose ids stay as they were
   coursePaperSeed,
   // after it: the seeds above that draw from the whole bank keep their picks

@@ -83,3 +83,24 @@ export const LIVE_TEXT_MAX = 300
 
 /** The counts a gift may be sent in, at once. */
 export const LIVE_GIFT_COUNT_MAX = 9999
+
+/** Course `type`s as the server sends them; a column is 9 (the stand-in's one code for it). */
+export const COURSE_TEXT = 1
+export const COURSE_AUDIO = 2
+export const COURSE_VIDEO = 3
+export const COURSE_LIVE = 4
+export const COURSE_COLUMN = 9
+
+/** Both column codes read "专栏": one server cannot send the two codes the lists were written for. */
+export const COURSE_KIND_NAMES: Record<number, string> = {
+  1: '图文',
+  2: '音频',
+  3: '视频',
+  4: '直播',
+  5: '专栏',
+  9: '专栏',
+}
+
+/** The two course-category trees: the category list's (kind 1) and the courses tab's (kind 2). */
+export const CATEGORY_KIND_LIST = 1
+export const CATEGORY_KIND_TAB = 2
