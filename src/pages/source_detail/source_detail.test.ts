@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakeApi, openScreen } from '@/test-utils/screen'
 
 describe('sample screens', () => {
-  it.each([{}, { id: '5', x: 'y' }])(
+  it.each<Record<string, string>>([{}, { id: '5', x: 'y' }])(
     'the text lesson shows its fixed content and asks nothing, query %o',
     async (query) => {
       const api = fakeApi()
