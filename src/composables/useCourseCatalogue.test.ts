@@ -34,7 +34,11 @@ describe('preselection', () => {
 describe('reading replies', () => {
   it('a spoiled card or category reads as empty fields, never a crash', () => {
     expect(courseCardOf(null)).toMatchObject({ id: '', title: '', label: [], type: 0, count: '0' })
-    expect(courseCardOf({ label: 'x', type: '9', is_dzl: '1' })).toMatchObject({ label: [], type: 9, is_dzl: 1 })
+    expect(courseCardOf({ label: 'x', type: '9', is_dzl: '1' })).toMatchObject({
+      label: [],
+      type: 9,
+      is_dzl: 1,
+    })
     expect(categoryOf({ id: 3, children: [null, { id: 4, name: 'a' }] }).children).toEqual([
       { id: '', name: '', pic: '' },
       { id: '4', name: 'a', pic: '' },

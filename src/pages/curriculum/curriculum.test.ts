@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { deviceStore, navigateBack } from '@/platform'
 import { deferred } from '@/test-utils/deferred'
 import { ok } from '@/test-utils/replies'
+import type { Query } from '@/platform'
 import { fakeApi, openScreen, type FakeApi } from '@/test-utils/screen'
 
 const TAB = 'pages/curriculum/curriculum'
@@ -39,7 +40,7 @@ function catalogueApi(): FakeApi {
   return fakeApi({ get_grade_cate: TREE, get_special_list: ok([]) })
 }
 
-const sent = (api: FakeApi) => api.get_special_list.mock.calls.map((c) => c[0])
+const sent = (api: FakeApi) => api.get_special_list.mock.calls.map((c) => c[0] as Record<string, unknown>)
 const titles = (s: Awaited<ReturnType<typeof openScreen>>) =>
   s.screen.findAll('.course-card__name').map((t) => t.text())
 const activeTab = (s: Awaited<ReturnType<typeof openScreen>>) => s.screen.find('.van-tab--active').text()
@@ -61,7 +62,7 @@ describe('both category screens', () => {
       const api = catalogueApi()
       const kinds = [1, 2, 3, 4, 5, 9].map((type, i) => ({ ...courses(i + 1, 1)[0], type }))
       api.get_special_list.mockResolvedValueOnce(ok([...kinds, { ...courses(7, 1)[0], type: 9, is_dzl: 1 }]))
-      const s = await openScreen(route, query, { api })
+      const s = await openScreen(route, query as Query, { api })
       expect(api.get_grade_cate).toHaveBeenCalledWith({ type: kind })
       expect(s.screen.findAll('.course-card__kind').map((k) => k.text())).toEqual(labels)
     },
@@ -79,7 +80,7 @@ describe('both category screens', () => {
     async ({ route, query, stored, tab, grade }) => {
       if (stored !== undefined) deviceStore.set('grade_id', stored)
       const api = catalogueApi()
-      const s = await openScreen(route, query, { api })
+      const s = await openScreen(route, query as Query, { api })
       expect(activeTab(s)).toBe(tab)
       expect(activeSubject(s)).toBe('全部')
       expect(sent(api)).toEqual([{ grade_id: grade, subject_id: '0', search: '', page: 1, limit: 10 }])
