@@ -65,6 +65,9 @@ const SAMPLE_QUERIES: Record<string, string> = {
   // the seeded free live room, off air, with its history
   'pages/live/index': 'stream_name=room-28&record_id=&uid=1',
   'pages/h5_live/h5_live': 'stream_name=room-28&record_id=&uid=1',
+  'pages/teacher_detail/teacher_detail': 'id=1',
+  'pages/special_cate/special_cate': 'grade_id=1',
+  'pages/unified_list/unified_list': 'recommend_id=1&title=考前冲刺推荐&type=1',
 }
 
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'

@@ -93,6 +93,22 @@ describe('screen lifecycle', () => {
     expect(log).toEqual(['news:bottom', 'news:bottom'])
   })
 
+  it('a list replaced while at its end (emptied, then longer) makes the next arrival count', async () => {
+    const w = wrapper!
+    navigateTo('pages/news/news_list/index')
+    await flushPromises()
+    const news = w.findAll('.screen-frame__scroll')[1].element
+    log = []
+    scrollTo(news, { top: 500, height: 1000, client: 500 })
+    // emptied: the browser clamps the offset, still at the end
+    scrollTo(news, { top: 0, height: 520, client: 500 })
+    // the new rows came without a scroll event; the user scrolls to their end
+    scrollTo(news, { top: 500, height: 1000, client: 500 })
+    expect(log).toEqual(['news:bottom', 'news:bottom', 'news:bottom'])
+    scrollTo(news, { top: 495, height: 1000, client: 500 })
+    expect(log).toHaveLength(3)
+  })
+
   it('unloads a component that goes away before its screen, once', async () => {
     const w = wrapper!
     await w.find('.home .drop').trigger('click')
