@@ -55,6 +55,8 @@ export interface CourseCatalogue {
   subjects: ComputedRef<SubjectRecord[]>
   keyword: Ref<string>
   rows: Ref<CourseCard[]>
+  /** The rows page by page: a page that comes adds one chunk and leaves the others as they were. */
+  chunks: Ref<CourseCard[][]>
   status: Ref<LoadStatus>
   /** Categories have been answered (the empty picture may show). */
   ready: Ref<boolean>
@@ -130,6 +132,7 @@ export function useCourseCatalogue(options: CourseCatalogueOptions): CourseCatal
 
   // A search is a list of its own: its next page is the search's, never the category's. The paginator
   // drops the pages of a list that was replaced (tab, sub-category, search).
+  const chunks = shallowRef<CourseCard[][]>([])
   const pages = usePagedList<CourseCard>({
     fetch: (page, limit) =>
       searched !== null
@@ -137,11 +140,20 @@ export function useCourseCatalogue(options: CourseCatalogueOptions): CourseCatal
         : $api.get_special_list({ grade_id: gradeId, subject_id: subjectId, search: '', page, limit }),
     map: courseCardOf,
     limit: PAGE_SIZE,
+    onPage: (rows, page) => {
+      chunks.value = page === 1 ? [rows] : [...chunks.value, rows]
+    },
   })
+
+  function relist(): void {
+    chunks.value = []
+    void pages.reload()
+  }
 
   async function load(query: Query): Promise<void> {
     const mine = ++loads
     pages.reset()
+    chunks.value = []
     categories.value = []
     current.value = 0
     bIndex.value = 0
@@ -168,7 +180,7 @@ export function useCourseCatalogue(options: CourseCatalogueOptions): CourseCatal
     subjectId = '0'
     keyword.value = ''
     searched = null
-    void pages.reload()
+    relist()
   }
 
   function selectSubject(index: number): void {
@@ -178,12 +190,12 @@ export function useCourseCatalogue(options: CourseCatalogueOptions): CourseCatal
     subjectId = subject.id
     keyword.value = ''
     searched = null
-    void pages.reload()
+    relist()
   }
 
   function search(): void {
     searched = keyword.value
-    void pages.reload()
+    relist()
   }
 
   if (options.everyShow) {
@@ -204,6 +216,7 @@ export function useCourseCatalogue(options: CourseCatalogueOptions): CourseCatal
     subjects,
     keyword,
     rows: pages.list,
+    chunks,
     status: pages.status,
     ready,
     labelsOf: (card) => kindLabels(card, options.bundleLabel),
