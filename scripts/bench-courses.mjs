@@ -92,9 +92,10 @@ function pageProbe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push(e.duration)
   }).observe({ type: 'longtask', buffered: true })
+  // far pages keep only their height, so a page counts where the cards do not
   let cards = 0
   new MutationObserver(() => {
-    const now = document.querySelectorAll('.course-card').length
+    const now = document.querySelectorAll('.catalogue__page').length
     if (now > cards) {
       cards = now
       // on screen: the frame after the cards went in
@@ -152,7 +153,7 @@ async function main() {
       await scroller.evaluate((el) => {
         el.scrollTop = el.scrollHeight
       })
-      await page.waitForFunction((n) => document.querySelectorAll('.course-card').length >= n, PAGE * (i + 1))
+      await page.waitForFunction((n) => document.querySelectorAll('.catalogue__page').length >= n, i + 1)
       // the list shown; a little up so the next reach is a new arrival
       await scroller.evaluate(
         (el) =>
@@ -173,8 +174,8 @@ async function main() {
             const now = performance.now()
             gaps.push(now - last)
             last = now
-            el.scrollTop = Math.max(0, el.scrollTop - 400)
-            if (el.scrollTop > 0 && gaps.length < 400) requestAnimationFrame(step)
+            el.scrollTop = Math.max(0, el.scrollTop - 120)
+            if (el.scrollTop > 0 && gaps.length < 1200) requestAnimationFrame(step)
             else done(gaps.slice(1))
           }
           requestAnimationFrame(step)
@@ -184,6 +185,7 @@ async function main() {
     const end = await page.evaluate(() => performance.now())
     const nodesAfter = await page.evaluate(() => document.getElementsByTagName('*').length)
     const cards = await page.evaluate(() => document.querySelectorAll('.course-card').length)
+    const pagesShown = await page.evaluate(() => document.querySelectorAll('.catalogue__page').length)
     const heapAfter = await heap(cdp)
 
     // each append: from its page's reply to the frame its cards were on screen
@@ -195,7 +197,7 @@ async function main() {
       `courses tab, "${CATEGORY}": ${REACHES} reaches of the bottom, ${PAGE} courses a page, 375 x 812`,
     )
     console.log(
-      `  pages asked                ${probe.requests} (at most ${probe.maxInFlight} at a time), ${cards} cards shown`,
+      `  pages asked                ${probe.requests} (at most ${probe.maxInFlight} at a time), ${pagesShown} pages listed, ${cards} cards drawn at the end`,
     )
     console.log(
       `  reply to cards on screen   median ${ms(pct(appends, 50))}, p95 ${ms(pct(appends, 95))}, max ${ms(Math.max(...appends))}`,
