@@ -108,6 +108,18 @@ test('a home icon opens its category preselected in the category list', async ({
   await expect(frame(page).locator('.course-card').first()).toBeVisible()
   await frame(page).getByRole('radio', { name: '真题解析' }).click()
   await expect(frame(page).locator('.catalogue__subject--on')).toHaveText('真题解析')
+  const cards = frame(page).locator('.course-card')
+  const shown = await cards.count()
+  expect(shown).toBeGreaterThan(0)
+
+  // a course opens in the course detail; back on the list its rows and selection are as they were
+  const title = (await cards.first().locator('.course-card__name').textContent()) ?? ''
+  await cards.first().click()
+  await expect(page.locator('.screen-frame[data-route="pages/special/index"]')).toBeVisible()
+  await expect(frame(page)).toContainText(title)
+  await page.goBack()
+  await expect(frame(page).locator('.catalogue__subject--on')).toHaveText('真题解析')
+  await expect(cards).toHaveCount(shown)
 })
 
 test('a recommendation opens from the home banner block; its tabs list their own courses', async ({

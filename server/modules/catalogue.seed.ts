@@ -116,9 +116,10 @@ function prepare(db: Db) {
     place: db.prepare(
       'INSERT OR IGNORE INTO course_places (grade_id, subject_id, course_id, sort) VALUES (?, ?, ?, ?)',
     ),
-    traits: db.prepare(
-      `INSERT INTO course_traits (course_id, is_dzl, is_pink, pink_money, is_light, lesson_count)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+    traits: db.prepare('INSERT INTO course_traits (course_id, is_light, lesson_count) VALUES (?, ?, ?)'),
+    // the course module's sale record, so the course detail opens a generated course as any other
+    details: db.prepare(
+      'INSERT INTO course_details (course_id, is_dzl, pay_type, is_pink, pink_money) VALUES (?, ?, ?, ?, ?)',
     ),
   }
 }
@@ -156,13 +157,13 @@ function course(
     type,
     records,
   })
-  s.traits.run(
+  s.traits.run(id, traits.is_light ?? 0, traits.lesson_count)
+  s.details.run(
     id,
     traits.is_dzl ?? 0,
+    Number(money) === 0 ? 0 : 1,
     traits.is_pink ?? 0,
     traits.pink_money ?? '0.00',
-    traits.is_light ?? 0,
-    traits.lesson_count,
   )
 }
 
@@ -225,7 +226,10 @@ function seedLarge(db: Db, s: Statements, rand: () => number): void {
   }
 }
 
-/** The home module's own courses go on the category list under their grade, spread over its sub-categories. */
+/**
+ * The other modules' courses go on the category list under their grade, spread over its sub-categories;
+ * those of no grade of the tree (the course module's columns and bundles) under the first.
+ */
 function placeHomeCourses(db: Db, s: Statements): void {
   const rows = db
     .prepare('SELECT id, grade_id FROM courses WHERE id < ? ORDER BY id')
@@ -235,8 +239,7 @@ function placeHomeCourses(db: Db, s: Statements): void {
   }[]
   const seen = new Map<number, number>()
   for (const r of rows) {
-    const grade = LIST_TREE.find((c) => c.id === r.grade_id)
-    if (!grade) continue
+    const grade = LIST_TREE.find((c) => c.id === r.grade_id) ?? LIST_TREE[0]
     const used = grade.children.filter((sub) => !EMPTY_SUBJECTS.includes(sub.id))
     const n = seen.get(grade.id) ?? 0
     seen.set(grade.id, n + 1)
@@ -280,11 +283,11 @@ function seedRecommendations(db: Db): void {
   for (let i = 0; i < 10; i++) item.run(1, 3, TEN_FIRST + i, i + 1)
   for (let i = 0; i < 5; i++) item.run(2, 0, TEN_FIRST + i, i + 1)
   for (let i = 0; i < 3; i++) item.run(2, 4, TEN_FIRST + i, i + 1)
-  db.prepare('UPDATE course_traits SET is_pink = 1, pink_money = ? WHERE course_id = ?').run(
+  db.prepare('UPDATE course_details SET is_pink = 1, pink_money = ? WHERE course_id = ?').run(
     '0.00',
     PINK_FREE_COURSE,
   )
-  db.prepare('UPDATE course_traits SET is_pink = 1, pink_money = ? WHERE course_id = ?').run(
+  db.prepare('UPDATE course_details SET is_pink = 1, pink_money = ? WHERE course_id = ?').run(
     '59.90',
     SHOWCASE_FIRST + 5,
   )

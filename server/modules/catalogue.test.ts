@@ -107,6 +107,21 @@ describe('get_special_list', () => {
     expect(list.some((c: { id: number }) => c.id < 100)).toBe(true)
   })
 
+  it('a listed course opens in the course detail with the same bundle mark and price', async () => {
+    const listed = (await page({ grade_id: LARGE_CATEGORY, page: 5, limit: 50 })).data as {
+      id: number
+      is_dzl: number
+      money: string
+    }[]
+    const bundle = listed.find((c) => c.is_dzl === 1)!
+    for (const c of [listed[0], bundle]) {
+      const detail = await call('special_details', { id: c.id })
+      expect(detail.code).toBe(200)
+      const special = JSON.parse(detail.data[0].special)
+      expect({ is_dzl: special.is_dzl, money: special.money }).toEqual({ is_dzl: c.is_dzl, money: c.money })
+    }
+  })
+
   it.each([
     { search: '专项练习第2999期', found: [LARGE_FIRST + 2998] },
     { search: '%', found: [] },

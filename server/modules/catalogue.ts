@@ -16,7 +16,8 @@ import {
  * The course catalogue as the lists browse it: the two category trees, the courses placed in them and the
  * server-defined recommendations. Browsing needs no sign-in. Lists page over an index and `limit` is capped,
  * so no request walks or returns the whole catalogue; the typed search is bound as data, its LIKE wildcards
- * escaped. JSON-text members are always valid JSON.
+ * escaped. JSON-text members are always valid JSON. Bundle and group prices are read from the course
+ * module's sale records, which the generated courses get too.
  */
 
 const SCHEMA = `
@@ -40,9 +41,6 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS course_places_subject ON course_places(grade_id, subject_id, sort, course_id);
   CREATE TABLE IF NOT EXISTS course_traits (
     course_id INTEGER PRIMARY KEY,
-    is_dzl INTEGER NOT NULL DEFAULT 0,
-    is_pink INTEGER NOT NULL DEFAULT 0,
-    pink_money TEXT NOT NULL DEFAULT '0.00',
     is_light INTEGER NOT NULL DEFAULT 0,
     lesson_count INTEGER NOT NULL DEFAULT 0
   );
@@ -94,8 +92,13 @@ interface CardRow {
   count: number | null
 }
 
+// bundle and group prices are the course module's sale record; a course's lessons are counted where it has
+// any, else its generated count stands
 const CARD_COLUMNS = `c.id, c.title, c.image, c.label, c.money, c.type, c.records AS browse_count,
-  t.is_dzl, t.is_pink, t.pink_money, t.is_light, t.lesson_count AS count`
+  d.is_dzl, d.is_pink, d.pink_money, t.is_light,
+  COALESCE(NULLIF((SELECT COUNT(*) FROM course_lessons l WHERE l.special_id = c.id AND l.is_chapter = 0), 0),
+    t.lesson_count) AS count`
+const CARD_JOINS = `LEFT JOIN course_traits t ON t.course_id = c.id LEFT JOIN course_details d ON d.course_id = c.id`
 
 function labelList(text: string): string[] {
   try {
@@ -169,7 +172,7 @@ export function coursePage(
     where.push("c.title LIKE ? ESCAPE '\\'")
     args.push(likePattern(q.search))
   }
-  const sql = `SELECT ${CARD_COLUMNS} FROM ${from} LEFT JOIN course_traits t ON t.course_id = c.id
+  const sql = `SELECT ${CARD_COLUMNS} FROM ${from} ${CARD_JOINS}
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ? OFFSET ?`
   return (db.prepare(sql).all(...args, q.limit, q.offset) as CardRow[]).map(card)
 }
@@ -218,8 +221,7 @@ function getUnifiendList(ctx: HandlerContext) {
   const { limit, offset } = paging(ctx.params)
   const rows = ctx.db
     .prepare(
-      `SELECT ${CARD_COLUMNS} FROM recommend_items i JOIN courses c ON c.id = i.course_id
-       LEFT JOIN course_traits t ON t.course_id = c.id
+      `SELECT ${CARD_COLUMNS} FROM recommend_items i JOIN courses c ON c.id = i.course_id ${CARD_JOINS}
        WHERE i.recommend_id = ? AND i.tab_id = ? ORDER BY i.sort, i.course_id LIMIT ? OFFSET ?`,
     )
     .all(
