@@ -1,16 +1,16 @@
 // npm run bench:courses: the courses tab over the stand-in's 3,000-course category, reaching the bottom 100
 // times on a fresh data file (system Chromium, 375 x 812). Prints the time from each page's reply to its
 // cards on screen, long tasks, DOM nodes and heap. Prints; never fails on a time.
-/* global fetch, Request, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, localStorage -- Node, and the page the probes run in */
-import { spawn, spawnSync } from 'node:child_process'
+/* global Request, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, localStorage -- Node, and the page the probes run in */
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { staleReason, writeStamp } from './build-state.mjs'
-import { chromiumPath, freePort } from './machine.mjs'
+import { chromiumPath } from './machine.mjs'
+import { startStandIn } from './standin.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const distDir = path.resolve(root, 'dist')
@@ -29,37 +29,6 @@ function buildIfNeeded() {
   })
   if (build.status !== 0) throw new Error('the app build failed')
   writeStamp(distDir, process.env)
-}
-
-async function startServer(dataDir) {
-  const port = await freePort()
-  const socketPort = await freePort()
-  const tsxCli = createRequire(import.meta.url).resolve('tsx/cli')
-  const server = spawn(process.execPath, [tsxCli, 'server/index.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      SOCKET_PORT: String(socketPort),
-      DATA_FILE: path.join(dataDir, 'standin.db'),
-      UPLOAD_DIR: path.join(dataDir, 'uploads'),
-      DIST_DIR: distDir,
-    },
-  })
-  const origin = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 300; i++) {
-    if (server.exitCode !== null) throw new Error('the stand-in server stopped while starting')
-    try {
-      if ((await fetch(`${origin}/wap/index/getconfig`)).ok) return { server, origin }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  server.kill('SIGTERM')
-  throw new Error('the stand-in server did not start')
 }
 
 /** In the page before the app: consent, a stamp on every course page's reply, long tasks, card arrivals. */
@@ -122,7 +91,7 @@ async function heap(cdp) {
 async function main() {
   buildIfNeeded()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-courses-'))
-  const { server, origin } = await startServer(dataDir)
+  const { origin, stop } = await startStandIn({ dataDir, distDir })
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
@@ -216,7 +185,7 @@ async function main() {
     await context.close()
   } finally {
     await browser.close()
-    server.kill('SIGTERM')
+    await stop()
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
 }
