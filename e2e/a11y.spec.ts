@@ -92,10 +92,10 @@ const DEMO_SAMPLES: Partial<Record<string, (request: APIRequestContext, token: s
   }
 
 /**
- * Colours the app's specification gives, kept as given even where they miss the contrast ratio: the
+ * Colours the product's own design fixes, kept as given even where they miss the contrast ratio: the
  * selector of each element that carries one, with the colour.
  */
-const SPEC_COLOURS: { selector: string; colour: string }[] = [
+const GIVEN_COLOURS: { selector: string; colour: string }[] = [
   // the tab bar's labels: active "#0591FE", inactive "#999"
   { selector: '.van-tabbar-item__text', colour: '#0591FE / #999' },
   // the collect toggle's text while collected
@@ -122,7 +122,7 @@ function bare(target: string): string {
 
 function specColour(target: string): string | undefined {
   const plain = bare(target)
-  return SPEC_COLOURS.find(
+  return GIVEN_COLOURS.find(
     ({ selector }) => plain === selector || plain.endsWith(` ${selector}`) || plain.endsWith(`>${selector}`),
   )?.colour
 }
@@ -178,7 +178,7 @@ for (const { route, signedIn } of SWEEPS) {
         })
       }
     }
-    if (allowed.length) console.log(`${route}: spec colours kept as given: ${allowed.join(', ')}`)
+    if (allowed.length) console.log(`${route}: given colours kept as they are: ${allowed.join(', ')}`)
     expect(findings).toEqual([])
   })
 }
