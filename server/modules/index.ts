@@ -20,6 +20,7 @@ import coins from './coins'
 import live from './live'
 import lecturers from './lecturers'
 import catalogue from './catalogue'
+import addresses from './addresses'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -44,6 +45,7 @@ export const serverModules: ServerModule[] = [
   live,
   lecturers,
   catalogue,
+  addresses,
   // its papers and questions come after every other module's, whose ids stay as they were
   coursePaperSeed,
   // after it: the seeds above that draw from the whole bank keep their picks

@@ -149,6 +149,11 @@ export function userFromToken(
   return user
 }
 
+/** A sales agent (course advisor or principal), by the server's own record, never by what the app says. */
+export function isAgent(row: Pick<UserRow, 'is_courseadvisor' | 'is_principal'>): boolean {
+  return row.is_courseadvisor === 1 || row.is_principal === 1
+}
+
 /** The user record as the app reads it; hashes and salts never leave the server. */
 export function publicUser(row: UserRow) {
   return {
