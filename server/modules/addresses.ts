@@ -1,4 +1,5 @@
 import { defineModule, rowOrNull, type Db } from '../core'
+import { seedAddresses } from './addresses.seed'
 
 /** One delivery address of one user; a removed one stays for the orders that name it. */
 export interface AddressRow {
@@ -33,6 +34,7 @@ export function listAddresses(db: Db, uid: number): AddressRow[] {
 }
 
 export default defineModule({
+  seed: seedAddresses,
   schema: `CREATE TABLE IF NOT EXISTS user_addresses (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     uid INTEGER NOT NULL,
