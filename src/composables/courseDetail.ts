@@ -2,7 +2,8 @@
  * The course detail's rules without a DOM: reading the detail reply, the action bar by rights and price, the
  * amounts handed to the pay sheet, the lesson gate, the live-row state, numbering and rates, the count-down.
  */
-import { asList, asNumber, asRecord, asText, isRecord } from '@/api/types'
+import { asList, asNumber, asRecord, asText } from '@/api/types'
+import { jsonList, jsonRecord } from '@/api/jsonText'
 import { ORDER_KINDS } from '@/api/protocol'
 
 /** `limit` of a request for a course's whole catalogue. */
@@ -26,16 +27,7 @@ export const NO_CATALOGUE = '暂无学习目录'
 export function parseJsonText(text: unknown, want: 'record'): Record<string, unknown>
 export function parseJsonText(text: unknown, want: 'list'): unknown[]
 export function parseJsonText(text: unknown, want: 'record' | 'list'): Record<string, unknown> | unknown[] {
-  let value: unknown = text
-  if (typeof text === 'string') {
-    try {
-      value = JSON.parse(text)
-    } catch {
-      value = null
-    }
-  }
-  if (want === 'list') return Array.isArray(value) ? value : []
-  return isRecord(value) ? value : {}
+  return want === 'list' ? jsonList(text) : jsonRecord(text)
 }
 
 export interface CourseRights {

@@ -1,5 +1,6 @@
 /** The live room's rules that need no screen: escaping, the poll, gift pages, coins, prices, list rows. */
 import { asList, asNumber, asRecord, asText, isRecord } from '@/api/types'
+import { jsonList } from '@/api/jsonText'
 import { $config } from '@/config'
 import { LIVE_MESSAGE, LIVE_ROLE } from '@/api/protocol'
 
@@ -129,15 +130,9 @@ export function giftLine(gift: Gift, count: unknown): string {
 
 /** Labels as an array, or JSON text of one; anything else shows none. */
 export function labelsOf(label: unknown): string[] {
-  let value = label
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(value) ? value.map((l) => asText(l)).filter(Boolean) : []
+  return jsonList(label)
+    .map((l) => asText(l))
+    .filter(Boolean)
 }
 
 /** The card's price: the member price for a member where the row says members pay it. */
