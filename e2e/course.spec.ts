@@ -15,7 +15,7 @@ const row = (page: Page, text: string) => page.locator('.catalogue__row', { hasT
 
 async function openCourse(page: Page, id = VIDEO_COURSE) {
   await page.goto(`/#/pages/special/index?id=${id}`)
-  await expect(page.locator('.course__title')).not.toBeEmpty()
+  await expect(page.locator('.intro__title')).not.toBeEmpty()
 }
 
 async function lessonIds(page: Page): Promise<Record<string, number>> {

@@ -10,7 +10,7 @@ const REDUCED = '/#/pages/specialcate-index/specialcate-index'
 
 async function openReduced(page: Page, id: number) {
   await page.goto(`${REDUCED}?id=${id}`)
-  await expect(page.locator('.reduced__title')).not.toBeEmpty()
+  await expect(page.locator('.intro__title')).not.toBeEmpty()
 }
 
 async function ownCourse(page: Page, phone: string, id: number) {
@@ -66,7 +66,7 @@ test('an unowned course offers only "首页" and "客服", which calls by tel:; 
   await openReduced(page, UNOWNED)
   await expect(page.locator('.action-bar__small')).toHaveText(['首页', '客服'])
   await expect(page.locator('.action-bar__main')).toHaveCount(0)
-  await expect(page.locator('.reduced__money')).toHaveText(/^￥\d+\.00$/)
+  await expect(page.locator('.intro__money')).toHaveText(/^￥\d+\.00$/)
 
   await page.locator('.action-bar__small', { hasText: '客服' }).click()
   await expect(page.getByText(/^是否拨打电话.+,进行咨询\?$/)).toBeVisible()

@@ -93,7 +93,7 @@ describe('opening the course detail', () => {
     const s = await open({
       special_details: ok({ 0: { special: '{oops', swiperlist: '' }, liveInfo: 'null' }),
     })
-    expect(s.screen.find('.course__title').text()).toBe('')
+    expect(s.screen.find('.intro__title').text()).toBe('')
     expect(s.screen.find('.course__countdown').exists()).toBe(false)
   })
 

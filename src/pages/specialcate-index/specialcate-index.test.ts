@@ -91,7 +91,7 @@ describe('opening', () => {
   it('shows the single tab, the price while not owned, the update line and the detail text', async () => {
     const s = await open()
     expect(texts(s, '[role="tab"]')).toEqual(['详情'])
-    expect(s.screen.find('.reduced__money').text()).toBe('￥99.00')
+    expect(s.screen.find('.intro__money').text()).toBe('￥99.00')
     expect(s.screen.find('.reduced__update').text()).toBe('已更新至2节/共3节')
     expect(s.screen.text()).toContain('课程介绍')
     expect(s.screen.text()).not.toContain('收藏')
@@ -101,7 +101,7 @@ describe('opening', () => {
     const s = await open({
       special_details: ok({ 0: { special: '{bad', swiperlist: 'null' }, liveInfo: '' }),
     })
-    expect(s.screen.find('.reduced__title').text()).toBe('')
+    expect(s.screen.find('.intro__title').text()).toBe('')
     expect(texts(s, '.action-bar__small')).toEqual(['首页', '客服'])
   })
 })
