@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { exclusive, showToast } from '@/platform'
 import { $api } from '@/api'
 import { ask } from '@/api/ask'
@@ -16,8 +16,12 @@ function msgOf(reply: unknown): string {
  * The my tab's login popup: both tabs, the send-code countdown and the two sign-ins.
  * `onSignedIn` runs once the login (token and user record) is stored.
  */
-export function useLoginPopup(options: { onSignedIn: () => void; hideKeyboard?: () => void }) {
-  const show = ref(false)
+export function useLoginPopup(options: {
+  onSignedIn: () => void
+  hideKeyboard?: () => void
+  show?: Ref<boolean>
+}) {
+  const show = options.show ?? ref(false)
   const tabCur = ref(1)
   const user = ref('')
   const mima = ref('')
