@@ -1,5 +1,5 @@
 import { asList, asNumber, asText } from '@/api/types'
-import { readVipFlag } from './usePaperPurchase'
+import { readVipFlag } from './paperPurchase'
 
 /** One row of the question-bank tab's paper list. */
 export interface VipPaperRecord {

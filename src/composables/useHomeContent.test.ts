@@ -20,7 +20,7 @@ import {
   readBulletins,
   useHomeContent,
 } from './useHomeContent'
-import { openServerRoute } from './useServerRoute'
+import { openServerRoute } from './serverRoute'
 
 beforeEach(() => vi.clearAllMocks())
 

@@ -5,8 +5,8 @@ import { ask } from '@/api/ask'
 import { saveLogin, saveToken } from '@/api/session'
 import { asRecord, asText, isOk, type ServerReply } from '@/api/types'
 import { useCountdown, SMS_COUNTDOWN } from './useCountdown'
-import { showLoadingOnce, toastReplyMsg } from './useLoading'
-import { checkCodeSignIn, checkPasswordSignIn, checkPhone, passwordDigest } from './useSignIn'
+import { showLoadingOnce, toastReplyMsg } from './loading'
+import { checkCodeSignIn, checkPasswordSignIn, checkPhone, passwordDigest } from './signInChecks'
 
 function msgOf(reply: unknown): string {
   return asText(asRecord(reply).msg)

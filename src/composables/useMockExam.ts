@@ -25,7 +25,7 @@ import {
 import { MULTIPLE_CHOICE, type PaperQuestion } from './questions'
 import { useExamClock } from './useExamClock'
 import { QUESTION_BANK_TAB } from '@/registry'
-import { showLoadingOnce } from './useLoading'
+import { showLoadingOnce } from './loading'
 
 export const REPORT_ROUTE = 'pages/tikus/test_paper_report/test_paper_report'
 

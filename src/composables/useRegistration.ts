@@ -5,8 +5,8 @@ import { ask } from '@/api/ask'
 import { saveLogin } from '@/api/session'
 import { asRecord, asText, isOk } from '@/api/types'
 import { useCountdown, SMS_COUNTDOWN } from './useCountdown'
-import { showLoadingOnce, toastReplyMsg } from './useLoading'
-import { checkPhone, firstFailure } from './useSignIn'
+import { showLoadingOnce, toastReplyMsg } from './loading'
+import { checkPhone, firstFailure } from './signInChecks'
 
 /** What the registration screen shows of the site: its heading's name and the service number. */
 export interface SiteRecord {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, membershipLine, readMembership, rmoveNumber } from './useQuestionMembership'
+import { formatDate, membershipLine, readMembership, rmoveNumber } from './questionMembership'
 
 const NOW = Math.floor(new Date('2027-01-01T12:00:00+08:00').getTime() / 1000)
 const MARCH_5 = Math.floor(new Date('2027-03-05T08:07:09+08:00').getTime() / 1000)

@@ -7,7 +7,7 @@ vi.mock('@/platform', () => ({
   showToast: (title: string) => calls.push(`toast:${title}`),
 }))
 
-const { showLoadingOnce, toastReplyMsg } = await import('./useLoading')
+const { showLoadingOnce, toastReplyMsg } = await import('./loading')
 
 beforeEach(() => {
   calls.length = 0

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl, parseUrl } from '@/platform/query'
-import { examRoute, paperPrice, readVipFlag } from './usePaperPurchase'
+import { examRoute, paperPrice, readVipFlag } from './paperPurchase'
 
 describe('examRoute', () => {
   it.each([

@@ -7,7 +7,7 @@ import {
   MOBILE_PATTERN,
   passwordDigest,
   PASSWORD_PATTERN,
-} from './useSignIn'
+} from './signInChecks'
 
 describe('sign-in checks, first failure wins', () => {
   it.each([
