@@ -113,6 +113,8 @@ const GIVEN_COLOURS: { selector: string; colour: string }[] = [
   { selector: '.sample__red', colour: '#EB665C' },
   { selector: '.category__tab[role="tab"]', colour: 'translucent white on #2C8EFF' },
   { selector: '.category__tab--active', colour: 'white on #2C8EFF' },
+  // a credit on a ledger row
+  { selector: '.ledger-row__amount--credit', colour: '#539dfd' },
 ]
 
 /** axe's selector without what changes from build to build (scoped-style hashes) or row to row. */
