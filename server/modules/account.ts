@@ -23,6 +23,7 @@ import {
   verifyPassword,
 } from './users'
 import { SITE_NAME } from './home'
+import { withCurrentLevel } from './wallet'
 
 /** Codes live five minutes and may be resent once a minute per number. */
 export const SMS_CODE_TTL = 300
@@ -172,7 +173,7 @@ export default defineModule({
     );
   `,
   handlers: {
-    userInfo: (ctx) => ok(publicUser(ctx.requireUser())),
+    userInfo: (ctx) => ok(publicUser(withCurrentLevel(ctx.db, ctx.requireUser(), ctx.now()))),
 
     getPersonalCenterMenu: () =>
       ok(PERSONAL_MENU.map(({ title, link, icon }) => ({ title, link, icon: `/static/menu/${icon}.svg` }))),

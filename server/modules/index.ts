@@ -21,6 +21,7 @@ import live from './live'
 import lecturers from './lecturers'
 import catalogue from './catalogue'
 import addresses from './addresses'
+import wallet from './wallet'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -46,6 +47,7 @@ export const serverModules: ServerModule[] = [
   lecturers,
   catalogue,
   addresses,
+  wallet,
   // its papers and questions come after every other module's, whose ids stay as they were
   coursePaperSeed,
   // after it: the seeds above that draw from the whole bank keep their picks

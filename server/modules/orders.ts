@@ -36,6 +36,7 @@ import {
 import { grantMembership, isMember, membershipOf } from './membership'
 import { CATEGORY_LABELS, canOpenPaper, grantPaper, paperById } from './papers'
 import { seedMemberPlans } from './orders.seed'
+import { appMemberPlans } from './wallet'
 
 export const MEMBER_PLAN_KIND = 'question_member'
 
@@ -475,6 +476,8 @@ export default defineModule({
     },
 
     membershipLists(ctx) {
+      // the user centre asks without a category: the plans of the app membership, as a plain list
+      if (paramText(ctx.params, 'question_cate').trim() === '') return ok(appMemberPlans(ctx.db))
       const cate = paramInt(ctx.params, 'question_cate')
       const plans = ctx.db
         .prepare('SELECT * FROM member_plans WHERE cate = ? ORDER BY sort, id')
