@@ -441,7 +441,12 @@ export default defineModule({
   seed: seedWallet,
   orderKinds: { [String(ORDER_KINDS.membership)]: appMembership, [String(ORDER_KINDS.coinTopUp)]: coinTopUp },
   handlers: {
-    merberDatas: () => ok({ interests: MEMBER_BENEFITS, description: MEMBER_NOTES }),
+    // the screen shows a benefit's picture as it comes: a whole address on this server
+    merberDatas: (ctx) =>
+      ok({
+        interests: MEMBER_BENEFITS.map((benefit) => ({ ...benefit, pic: ctx.origin + benefit.pic })),
+        description: MEMBER_NOTES,
+      }),
     my_user_gold_num: (ctx) => ok({ user_gold_num: ctx.requireUser().gold_num }),
     recharge_index: () =>
       ok({

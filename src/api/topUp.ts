@@ -30,3 +30,15 @@ export function readTopUp(amount: unknown): TopUp {
     return { msg: `充值金额须折合整数金币（1元=${COINS_PER_YUAN}金币）` }
   return { cents, coins: (cents * COINS_PER_YUAN) / 100 }
 }
+
+/** The coins a typed amount stands for, as the screen shows them beside it: 10 × the amount, without float noise. */
+export function coinsFor(amount: unknown): number {
+  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
+  const value = text === '' ? 0 : Number(text)
+  return Number.isFinite(value) ? Number.parseFloat((value * COINS_PER_YUAN).toFixed(8)) : 0
+}
+
+/** The yuan price of a grid amount of coins, as a plain number text ("6", "1.5"). */
+export function yuanFor(coins: number): string {
+  return String(Number.parseFloat((coins / COINS_PER_YUAN).toFixed(8)))
+}

@@ -15,3 +15,6 @@ export function readLedgerRow(value: unknown): LedgerRow {
 export function isCredit(row: Pick<LedgerRow, 'pm'>): boolean {
   return row.pm > 0
 }
+
+/** The tabs of every ledger, by the index the server is sent: all, spending, income. */
+export const LEDGER_TABS = ['全部', '支出', '收入'] as const
