@@ -93,3 +93,26 @@ test('the check-in from the my tab credits once; a second check-in is refused', 
   await expect(page.locator('.sign-details .ledger-row')).toHaveCount(1)
   await expect(page.locator('.sign-details .load-more')).toHaveText('已全部加载完')
 })
+
+test('the free plan opened from the my tab makes a member, who is then offered the renewal', async ({
+  page,
+}) => {
+  await signIn(page)
+  await page.goto('/' + MINE)
+  await page.locator('.mine__entry', { hasText: '会员中心' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mines\/mine-member\/mine-member$/)
+  await expect(page.locator('.member__badge')).toHaveText('非会员')
+  await expect(page.locator('.member__plan').first()).toHaveAttribute('aria-checked', 'true')
+
+  await page.getByRole('button', { name: '立即开通' }).click()
+  const order = page.waitForRequest((r) => r.url().endsWith('/wap/special/create_order'))
+  await sheet(page).getByText('立即支付：￥0.00').click()
+  expect((await order).postDataJSON()).toMatchObject({ pay_type_num: 10, special_id: '1' })
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(MINE.replace(/[/#]/g, '\\$&') + '$'))
+
+  await page.locator('.mine__entry', { hasText: '会员中心' }).click()
+  await expect(page.locator('.member__status')).toHaveText('会员剩余7天')
+  await expect(page.locator('.member__badge')).toHaveText('会员')
+  await expect(page.getByRole('button', { name: '立即续费' })).toBeVisible()
+})

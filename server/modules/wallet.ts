@@ -133,15 +133,14 @@ function appMembershipOf(db: Db, uid: number): AppMembershipRow | null {
 function syncLevel(db: Db, uid: number, now: number): void {
   const held = appMembershipOf(db, uid)
   if (!held) return
-  const permanent = held.is_permanent === 1
-  const left = Math.max(0, Math.ceil((held.overdue_time - now) / DAY))
-  const level = permanent || left > 0 ? 1 : 0
-  db.prepare('UPDATE users SET level = ?, is_permanent = ?, surplus = ? WHERE uid = ?').run(
-    level,
-    permanent ? 1 : 0,
-    permanent ? 0 : left,
-    uid,
-  )
+  const permanent = held.is_permanent === 1 ? 1 : 0
+  const surplus = permanent ? 0 : Math.max(0, Math.ceil((held.overdue_time - now) / DAY))
+  const level = permanent || surplus > 0 ? 1 : 0
+  // written only when it changed, so reading the user record costs no write
+  db.prepare(
+    `UPDATE users SET level = ?, is_permanent = ?, surplus = ?
+     WHERE uid = ? AND (level != ? OR is_permanent != ? OR surplus != ?)`,
+  ).run(level, permanent, surplus, uid, level, permanent, surplus)
 }
 
 /** The user record with its membership brought up to `now` (an expired one reads as no member). */
