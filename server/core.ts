@@ -89,6 +89,11 @@ export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>
 export interface SaleItem {
   title: string
   cents: number
+  /**
+   * What the order row names when it is not the id the app sent (a goods order is keyed by its cart key,
+   * so two checkouts to one address stay two orders).
+   */
+  itemId?: string
 }
 
 /** The order being paid, as a kind's `admit` and `grant` see it. */
@@ -111,6 +116,11 @@ export interface OrderKind {
   admit?(db: Database, uid: number, itemId: string, order: PaidOrder, now: number): string | null
   /** The buyer already holds it (another order of it was paid since): paying this one would charge twice. */
   held?(db: Database, uid: number, itemId: string, now: number): boolean
+  /**
+   * Runs in the transaction that creates a new order (not when an open twin is handed out again), for a
+   * kind whose own record must exist before payment (a goods order listed as unpaid).
+   */
+  placed?(ctx: HandlerContext, user: UserRow, itemId: string, order: PaidOrder): void
   /** Gives back what an unpaid order kept aside (stock, a group seat) when it expires. */
   release?(db: Database, uid: number, itemId: string, orderNo: string): void
 }

@@ -22,6 +22,7 @@ import lecturers from './lecturers'
 import catalogue from './catalogue'
 import addresses from './addresses'
 import wallet from './wallet'
+import shop from './shop'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -48,6 +49,7 @@ export const serverModules: ServerModule[] = [
   catalogue,
   addresses,
   wallet,
+  shop,
   // its papers and questions come after every other module's, whose ids stay as they were
   coursePaperSeed,
   // after it: the seeds above that draw from the whole bank keep their picks

@@ -221,6 +221,7 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
     forced ?? (quoted.cents === 0 ? 'SUCCESS' : statusForMethod(options.payType, options.from))
   if (!status) return fail('不支持的支付方式')
 
+  const itemId = quoted.itemId ?? options.itemId
   const now = ctx.now()
   expireOrders(ctx)
   const placed = ctx.db.transaction((): { orderNo: string; secret: string } | Reply => {
@@ -230,7 +231,7 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
          AND status = 'unpaid' AND created_at > ? ORDER BY id DESC LIMIT 1`,
       user.uid,
       options.kind,
-      options.itemId,
+      itemId,
       options.pinkId ?? 0,
       options.linkPayUid ?? 0,
       now - expireSeconds(ctx) + REUSE_MARGIN,
@@ -258,7 +259,7 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
       .run(
         user.uid,
         options.kind,
-        options.itemId,
+        itemId,
         quoted.title,
         quoted.cents,
         options.payType,
@@ -272,6 +273,7 @@ export function placeOrder(ctx: HandlerContext, user: UserRow, options: PlaceOpt
     const secret = newOrderSecret()
     ctx.db.prepare('UPDATE orders SET order_id = ? WHERE id = ?').run(orderNo, info.lastInsertRowid)
     ctx.db.prepare('INSERT INTO order_secrets (order_id, secret) VALUES (?, ?)').run(orderNo, secret)
+    kind.placed?.(ctx, user, itemId, { orderNo, pinkId: options.pinkId ?? 0 })
     return { orderNo, secret }
   })()
   if ('code' in placed) return placed
