@@ -484,8 +484,8 @@ describe('order fields, twins and expiry', () => {
     const released: string[] = []
     const holding = defineModule({
       orderKinds: {
-        // goods hold stock while unpaid; none is sold yet, so a stand-in kind shows the hand-back
-        [String(ORDER_KINDS.goods)]: {
+        // a kind that holds something while unpaid; no module sells gifts, so a stand-in kind shows the hand-back
+        [String(ORDER_KINDS.giftCourse)]: {
           quote: () => ({ title: 'held item', cents: 100 }),
           grant: () => {},
           release: (_db, _uid, _item, orderNo) => released.push(orderNo),
@@ -506,7 +506,7 @@ describe('order fields, twins and expiry', () => {
         await own.inject({
           method: 'POST',
           url: '/wap/special/create_order',
-          payload: { special_id: 1, pay_type_num: ORDER_KINDS.goods, payType: 'zhifubao', from: 'app' },
+          payload: { special_id: 1, pay_type_num: ORDER_KINDS.giftCourse, payType: 'zhifubao', from: 'app' },
           headers: { token: auth },
         })
       ).json()
