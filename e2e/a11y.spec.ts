@@ -68,6 +68,8 @@ const SAMPLE_QUERIES: Record<string, string> = {
   'pages/teacher_detail/teacher_detail': 'id=1',
   'pages/special_cate/special_cate': 'grade_id=1',
   'pages/unified_list/unified_list': 'recommend_id=1&title=考前冲刺推荐&type=1',
+  'pages/store/store_detail/store_detail': 'id=1',
+  'pages/confirm_order/confirm_order': 'productId=1',
 }
 
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'
@@ -89,7 +91,25 @@ const DEMO_SAMPLES: Partial<Record<string, (request: APIRequestContext, token: s
       }
       throw new Error('the demo user has no wrong entry with related courses')
     },
+    // the demo user's seeded orders fill every tab; a shipped one has a parcel with its steps
+    'pages/mines/mine-orders/mine-orders': async () => '',
+    'pages/mines/orders-one/orders-one': async (request, token) =>
+      `uni=${await shippedOrder(request, token)}`,
+    'pages/mines/mine-express/mine-express': async (request, token) =>
+      `orderId=${await shippedOrder(request, token)}`,
   }
+
+async function shippedOrder(request: APIRequestContext, token: string): Promise<string> {
+  const list = await apiCall<{ order_id: string }[]>(
+    request,
+    'get_user_order_list',
+    { limit: 16, type: '2' },
+    token,
+  )
+  const order = list.data[0]
+  if (!order) throw new Error('the demo user has no shipped order')
+  return order.order_id
+}
 
 /**
  * Colours the product's own design fixes, kept as given even where they miss the contrast ratio: the
