@@ -5,7 +5,7 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
-import { defineModule, type Database } from '../core'
+import { defineModule, Refusal, type Database } from '../core'
 import { openDatabase } from '../db'
 import { serverModules } from '.'
 import { loadSettings } from '../settings'
@@ -477,6 +477,60 @@ describe('order fields, twins and expiry', () => {
       code: 400,
       msg: '待支付的订单过多，请先支付或稍后再试',
     })
+  })
+
+  it("a kind's placed hook runs once per new order, on the record its quote names; a refusal there places nothing", async () => {
+    const placed: string[] = []
+    const recording = defineModule({
+      orderKinds: {
+        [String(ORDER_KINDS.giftCourse)]: {
+          quote: (ctx) => ({ title: 'placed item', cents: 100, itemId: `rec-${String(ctx.params.key)}` }),
+          grant: () => {},
+          placed: (_ctx, _user, itemId, order) => {
+            if (itemId === 'rec-refused') throw new Refusal('订单信息有误')
+            placed.push(`${itemId}:${order.orderNo}`)
+          },
+        },
+      },
+    })
+    const settings = loadSettings({ DATA_FILE: ':memory:', DIST_DIR: tmp })
+    const ownDb = openDatabase(':memory:', settings)
+    const own = await buildServer({ settings, db: ownDb, modules: [...serverModules, recording] })
+    const auth = createSession(ownDb, findUserByPhone(ownDb, settings.demoPhone)!.uid)
+    const order = async (key: string) =>
+      (
+        await own.inject({
+          method: 'POST',
+          url: '/wap/special/create_order',
+          payload: {
+            special_id: 1,
+            pay_type_num: ORDER_KINDS.giftCourse,
+            payType: 'zhifubao',
+            from: 'app',
+            key,
+          },
+          headers: { token: auth },
+        })
+      ).json()
+    const rows = () =>
+      ownDb
+        .prepare('SELECT item_id FROM orders WHERE kind = ? ORDER BY id')
+        .all(String(ORDER_KINDS.giftCourse))
+    try {
+      const first = await order('a')
+      const orderNo = new URLSearchParams(orderInfoOf(first)).get('out_trade_no')
+      // the same record again is the open twin: no second placement
+      await order('a')
+      await order('b')
+      expect(placed).toHaveLength(2)
+      expect(placed[0]).toBe(`rec-a:${orderNo}`)
+      expect(rows()).toEqual([{ item_id: 'rec-a' }, { item_id: 'rec-b' }])
+      expect(await order('refused')).toMatchObject({ code: 400, msg: '订单信息有误' })
+      expect(rows()).toHaveLength(2)
+    } finally {
+      await own.close()
+      ownDb.close()
+    }
   })
 
   it('an unpaid order expires after ORDER_EXPIRE_HOURS, gives back what it held and cannot be paid', async () => {
