@@ -69,7 +69,6 @@ const SAMPLE_QUERIES: Record<string, string> = {
   'pages/special_cate/special_cate': 'grade_id=1',
   'pages/unified_list/unified_list': 'recommend_id=1&title=考前冲刺推荐&type=1',
   'pages/store/store_detail/store_detail': 'id=1',
-  'pages/confirm_order/confirm_order': 'productId=1',
 }
 
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'
@@ -93,6 +92,8 @@ const DEMO_SAMPLES: Partial<Record<string, (request: APIRequestContext, token: s
     },
     // the demo user's seeded orders fill every tab; a shipped one has a parcel with its steps
     'pages/mines/mine-orders/mine-orders': async () => '',
+    // with a default address, so no toast is fading while axe looks
+    'pages/confirm_order/confirm_order': async () => 'productId=1',
     'pages/mines/orders-one/orders-one': async (request, token) =>
       `uni=${await shippedOrder(request, token)}`,
     'pages/mines/mine-express/mine-express': async (request, token) =>
