@@ -23,6 +23,8 @@ import catalogue from './catalogue'
 import addresses from './addresses'
 import wallet from './wallet'
 import shop from './shop'
+import groupOrders from './groupOrders'
+import signups from './signups'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -50,6 +52,8 @@ export const serverModules: ServerModule[] = [
   addresses,
   wallet,
   shop,
+  groupOrders,
+  signups,
   // its papers and questions come after every other module's, whose ids stay as they were
   coursePaperSeed,
   // after it: the seeds above that draw from the whole bank keep their picks
