@@ -134,7 +134,7 @@ export const routes = [
   r('pages/mines/mine-gold/mine-gold', '', 'own', { background: '#eeeeee' }),
   r('pages/mines/mine-gold/gold-Details/gold-Details', '', 'own', { background: '#eeeeee' }),
   r('pages/mines/mine-address/mine-address', '', 'own'),
-  r('pages/mines/mine-address/address-addan/address-addan', '', 'own'),
+  r('pages/mines/mine-address/address-addan/address-addan', '', 'own', { privateQuery: ['item'] }),
   r('pages/mines/mine-about/mine-about', '', 'native', { titleBarColor: '#fff' }),
   r('pages/mines/orders-one/orders-one', '订单详情', 'native', { titleBarColor: '#fff' }),
   r('pages/mines/mine-express/mine-express', '查看物流', 'native', { titleBarColor: '#fff' }),

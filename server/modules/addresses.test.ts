@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { moduleServer } from '../moduleServer'
-import { ADDRESS_LIMITS, listAddresses, type AddressRow } from './addresses'
+import { ADDRESS_LIMITS } from '../../src/api/protocol'
+import { listAddresses, type AddressRow } from './addresses'
 
 const START = Math.floor(Date.UTC(2027, 0, 1) / 1000)
 

@@ -6,7 +6,7 @@
  * same statement. A removed address is only marked removed, so orders that name it keep their copy.
  * Every stored text is checked and bounded here, whatever the form already checked.
  */
-import { MOBILE_PATTERN } from '../../src/api/protocol'
+import { ADDRESS_LIMITS, MOBILE_PATTERN } from '../../src/api/protocol'
 import {
   countOf,
   defineModule,
@@ -35,8 +35,6 @@ export interface AddressRow {
   created_at: number
 }
 
-/** Longest consignee name, region name and street text we keep (in characters). */
-export const ADDRESS_LIMITS = { name: 20, region: 20, detail: 100 } as const
 /** Live addresses one user may keep. */
 export const MAX_ADDRESSES = 30
 

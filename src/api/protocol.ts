@@ -104,3 +104,6 @@ export const COURSE_KIND_NAMES: Record<number, string> = {
 /** The two course-category trees: the category list's (kind 1) and the courses tab's (kind 2). */
 export const CATEGORY_KIND_LIST = 1
 export const CATEGORY_KIND_TAB = 2
+
+/** Longest consignee name, region name and street of a delivery address, in characters. */
+export const ADDRESS_LIMITS = { name: 20, region: 20, detail: 100 } as const

@@ -12,6 +12,7 @@ describe('redact', () => {
       code: '1234',
       userInfo: '{"uid":1}',
       phone: '13800000000',
+      item: '{"real_name":"张三","phone":"13800000000"}',
     }
     expect(redact(query)).toEqual({
       id: '7',
@@ -22,6 +23,7 @@ describe('redact', () => {
       code: '***',
       userInfo: '***',
       phone: '***',
+      item: '***',
     })
     expect(query.token).toBe('t')
   })

@@ -1,6 +1,6 @@
 /** Console logging with a source tag; queries are redacted before they are logged. */
 
-const SECRET_KEYS = new Set(['studio_pwd', 'pwd', 'password', 'token', 'code', 'userInfo', 'phone'])
+const SECRET_KEYS = new Set(['studio_pwd', 'pwd', 'password', 'token', 'code', 'userInfo', 'phone', 'item'])
 
 export function log(source: string, ...items: unknown[]): void {
   console.log(`[${source}]`, ...items)
