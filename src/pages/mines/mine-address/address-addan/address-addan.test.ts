@@ -19,7 +19,7 @@ async function fill(
   s: Awaited<ReturnType<typeof openScreen>>,
   values: { name?: string; phone?: string; detail?: string },
 ) {
-  const [name, phone, , detail] = s.screen.findAll('input')
+  const [name, phone, detail] = s.screen.findAll('input')
   if (values.name !== undefined) await name.setValue(values.name)
   if (values.phone !== undefined) await phone.setValue(values.phone)
   if (values.detail !== undefined) await detail.setValue(values.detail)
@@ -61,7 +61,7 @@ describe('the address form', () => {
     const s = await openScreen(FORM, {}, { api })
     await fill(s, { name: '张三', phone: '139 1234 5678', detail: '东城路 1 号' })
     await pickRegion(s)
-    expect((s.screen.findAll('input')[2].element as HTMLInputElement).value).toBe('北京市北京市东城区')
+    expect(s.screen.find('.address-form__value').text()).toBe('北京市北京市东城区')
     await save(s)
     expect(api.address).toHaveBeenCalledWith({
       id: 0,
@@ -109,7 +109,7 @@ describe('the address form', () => {
     expect(api.address.mock.calls[0][0]).toMatchObject({ is_default: 1 })
     expect(s.toasts).toEqual(['添加失败请重试'])
     expect(s.stack()).toEqual(['pages/index/index', FORM])
-    expect((s.screen.findAll('input')[3].element as HTMLInputElement).value).toBe(EDITED.detail)
+    expect((s.screen.findAll('input')[2].element as HTMLInputElement).value).toBe(EDITED.detail)
   })
 
   it.each([
@@ -118,12 +118,9 @@ describe('the address form', () => {
   ])('takes an item of %s as a new address', async (_label, item) => {
     const api = fakeApi()
     const s = await openScreen(FORM, { item }, { api })
-    expect(s.screen.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ])
+    expect(s.screen.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '', ''])
+    expect(s.screen.find('.address-form__value').text()).toBe('请选择')
+    expect(s.screen.find('[role="checkbox"]').attributes('aria-checked')).toBe('false')
   })
 
   it('keeps at most eleven digits and the name within its bound', async () => {
