@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { moduleServer } from '../moduleServer'
 import { ADDRESS_LIMITS } from '../../src/api/protocol'
-import { listAddresses, type AddressRow } from './addresses'
+import { listAddresses, MAX_ADDRESSES, type AddressRow } from './addresses'
 
 const START = Math.floor(Date.UTC(2027, 0, 1) / 1000)
 
@@ -130,6 +130,15 @@ describe('saving checks every field on the server', () => {
     const reply = await call('address', valid(over), token)
     expect(reply).toMatchObject({ code: 400, msg })
     expect(await book(token)).toEqual([])
+  })
+
+  it(`keeps at most ${MAX_ADDRESSES} addresses, and changes one still at the limit`, async () => {
+    const { token } = newUser()
+    const ids: number[] = []
+    for (let i = 0; i < MAX_ADDRESSES; i++) ids.push(await add(token))
+    expect((await call('address', valid(), token)).code).toBe(400)
+    expect(await book(token)).toHaveLength(MAX_ADDRESSES)
+    expect((await call('address', valid({ id: ids[0], real_name: '改名' }), token)).code).toBe(200)
   })
 
   it('takes the region as JSON text too, and names at their limits', async () => {

@@ -130,4 +130,12 @@ describe('the address form', () => {
     expect(phone).toBe('13912345678')
     expect([...name]).toHaveLength(20)
   })
+
+  it('has a back arrow of its own that leaves without saving', async () => {
+    const api = fakeApi()
+    const s = await openScreen(FORM, {}, { api })
+    await s.screen.find('[aria-label="返回"]').trigger('click')
+    expect(s.stack()).toEqual(['pages/index/index'])
+    expect(api.address).not.toHaveBeenCalled()
+  })
 })
