@@ -1,0 +1,3 @@
+import { sweepScreens } from './robustness.sweep'
+
+sweepScreens(2, 4)
