@@ -28,6 +28,12 @@ export interface Settings {
   mediaLinkSecret: string
   /** The seeded password of the password live room (LIVE_ROOM_PASSWORD); printed at start. */
   liveRoomPassword: string
+  /** The app id the customer pay page sends to the WeChat sign-in (WECHAT_APP_ID). */
+  wechatAppId: string
+  /** The WeChat OAuth authorize address (WECHAT_AUTHORIZE_URL); empty: our own stand-in page on this server. */
+  wechatAuthorizeUrl: string
+  /** Key that signs the pay sandbox's Alipay return (ALIPAY_RETURN_SECRET); a fresh random one per start unless set. */
+  alipayReturnSecret: string
 }
 
 type Env = Record<string, string | undefined>
@@ -110,6 +116,9 @@ export function loadSettings(env: Env = process.env): Settings {
     orderExpireHours: positive(env, 'ORDER_EXPIRE_HOURS', DEFAULT_ORDER_EXPIRE_HOURS),
     mediaLinkSecret: text(env, 'MEDIA_LINK_SECRET', randomBytes(32).toString('hex')),
     liveRoomPassword: text(env, 'LIVE_ROOM_PASSWORD', DEFAULT_LIVE_ROOM_PASSWORD),
+    wechatAppId: text(env, 'WECHAT_APP_ID', 'wx-standin'),
+    wechatAuthorizeUrl: optional(env, 'WECHAT_AUTHORIZE_URL') ?? '',
+    alipayReturnSecret: text(env, 'ALIPAY_RETURN_SECRET', randomBytes(32).toString('hex')),
   }
 }
 

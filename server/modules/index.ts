@@ -25,6 +25,8 @@ import wallet from './wallet'
 import shop from './shop'
 import groupOrders from './groupOrders'
 import signups from './signups'
+import clientOrders from './clientOrders'
+import agentStudents from './agentStudents'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -58,4 +60,6 @@ export const serverModules: ServerModule[] = [
   coursePaperSeed,
   // after it: the seeds above that draw from the whole bank keep their picks
   wrongBookPictures,
+  clientOrders,
+  agentStudents,
 ]
