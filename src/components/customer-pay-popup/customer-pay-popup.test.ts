@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { OrderRecord } from '@/components/pay-popup/types'
 import { ok } from '@/test-utils/replies'
 import { fakeApi, openScreen, type OpenedScreen } from '@/test-utils/screen'
-import PayMethodSheet from './index.vue'
+import PayMethodSheet from './customer-pay-popup.vue'
 
 // a screen that sells something, with the sheet up
 const HOST = 'pages/tikus/test_paper/test_paper'
