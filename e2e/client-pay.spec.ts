@@ -16,6 +16,8 @@ async function payInSandbox(page: Page, amount: string) {
   await sandbox(page).getByRole('button', { name: '确认支付' }).click()
   await expect(page.locator('.crm-pay__fail-text')).toHaveText('订单已支付!')
   await expect(page.locator('.corvanta-pay-sandbox')).toHaveCount(0)
+  // a client comes signed out: nothing on the way may have sent the page to the login
+  await expect(page).toHaveURL(/#\/pages\/pay\/paysuccess\/paysuccess\?/)
 }
 
 test.beforeEach(async ({ page }) => acceptConsent(page))

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { OrderRecord } from '@/components/pay-popup/types'
+import { deviceStore } from '@/platform'
 import { ok } from '@/test-utils/replies'
 import { fakeApi, openScreen, type OpenedScreen } from '@/test-utils/screen'
 import PayMethodSheet from './customer-pay-popup.vue'
@@ -46,8 +47,19 @@ describe('customer pay-method sheet', () => {
     await openSheet({ isAlipay })
     expect(rows().map((row) => row.text())).toEqual(titles)
     expect(payButton().text()).toBe('立即支付：￥58.00')
-    expect(s.api.userInfo).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['signed in', 'tk', 1],
+    ['signed out', null, 0],
+  ])(
+    '%s, it asks userInfo %i times (signed out the answer would open the login)',
+    async (_label, token, asks) => {
+      if (token) deviceStore.set('token', token)
+      await openSheet()
+      expect(s.api.userInfo).toHaveBeenCalledTimes(asks)
+    },
+  )
 
   it.each([
     ['without a tap', undefined, undefined, { payType: 'weixin', from: 'app' }],
@@ -89,6 +101,7 @@ describe('customer pay-method sheet', () => {
   it('a failed userInfo changes nothing', async () => {
     const api = fakeApi()
     api.userInfo.mockRejectedValue(new Error('offline'))
+    deviceStore.set('token', 'tk')
     await openSheet({}, api)
     await payButton().trigger('click')
     expect(paid[0]).toMatchObject({ payType: 'weixin' })
