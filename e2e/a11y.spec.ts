@@ -172,7 +172,9 @@ for (const { route, signedIn } of SWEEPS) {
     const demo = DEMO_SAMPLES[route]
     let query = SAMPLE_QUERIES[route]
     if (signedIn) {
-      const login = await signIn(page, demo ? { phone: DEMO_PHONE } : {})
+      // the agent screens send anyone else back at once: they are swept as a course advisor sees them
+      const advisor = route.startsWith('pages/huoke/')
+      const login = await signIn(page, demo ? { phone: DEMO_PHONE } : { advisor })
       if (demo) query = await demo(page.request, login.token)
     } else await acceptConsent(page)
     await page.goto(`/#/${route}${query ? `?${query}` : ''}`)
