@@ -27,6 +27,8 @@ import groupOrders from './groupOrders'
 import signups from './signups'
 import clientOrders from './clientOrders'
 import agentStudents from './agentStudents'
+import certificates from './certificates'
+import spread from './spread'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -62,4 +64,6 @@ export const serverModules: ServerModule[] = [
   wrongBookPictures,
   clientOrders,
   agentStudents,
+  certificates,
+  spread,
 ]
