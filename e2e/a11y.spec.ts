@@ -69,6 +69,9 @@ const SAMPLE_QUERIES: Record<string, string> = {
   'pages/special_cate/special_cate': 'grade_id=1',
   'pages/unified_list/unified_list': 'recommend_id=1&title=考前冲刺推荐&type=1',
   'pages/store/store_detail/store_detail': 'id=1',
+  // the seeded video course's referral poster; the first seeded certificate
+  'pages/mines/spread/poster_special/poster_special': 'special_id=32',
+  'pages/mines/certificate_list/detail/detail': 'id=1&obtain=1',
 }
 
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'
@@ -136,6 +139,10 @@ const GIVEN_COLOURS: { selector: string; colour: string }[] = [
   { selector: '.category__tab--active', colour: 'white on #2C8EFF' },
   // a credit on a ledger row
   { selector: '.ledger-row__amount--credit', colour: '#539dfd' },
+  // the referral programme: the chosen level's amount, and the grade tabs on "#2c8eff"
+  { selector: '.commission__tile--on > .commission__amount', colour: '#2c8eff' },
+  { selector: '.promotable__tab[role="tab"]', colour: 'white on #2c8eff' },
+  { selector: '.promotable__tab--on', colour: 'white on #2c8eff' },
 ]
 
 /** axe's selector without what changes from build to build (scoped-style hashes) or row to row. */
