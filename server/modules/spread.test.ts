@@ -63,6 +63,19 @@ describe('withdrawals', () => {
     expect(balance(uid)).toBe(99)
   })
 
+  it('keeps only the newest form tokens of a form asked over and over', async () => {
+    const { uid, token } = newUser()
+    fund(uid, 1000)
+    const first = await form(token)
+    for (let i = 0; i < 12; i++) await form(token)
+    const held = t.db.prepare('SELECT COUNT(*) AS n FROM withdraw_tokens WHERE uid = ?').get(uid) as {
+      n: number
+    }
+    expect(held.n).toBe(10)
+    expect((await call('save_withdraw', yue(first, '1'), token)).code).toBe(400)
+    expect((await call('save_withdraw', yue(await form(token), '1'), token)).code).toBe(200)
+  })
+
   it('lets only one of two withdrawals sent together pass when the balance holds one', async () => {
     const { uid, token } = newUser()
     fund(uid, 1000)

@@ -74,6 +74,8 @@ const SCHEMA = `
 export const EXTRACT_MIN_CENTS = 100
 /** How long a withdrawal form's token may be sent back. */
 export const WITHDRAW_TOKEN_SECONDS = 3600
+/** Form tokens one user holds at most; older ones go. */
+export const WITHDRAW_TOKENS_KEPT = 10
 /** Commission rates of a promoted user's order, in percent, by level (0 direct, 1 second level). */
 export const COMMISSION_PERCENT = [10, 5] as const
 
@@ -228,6 +230,11 @@ function issueToken(db: Db, uid: number, now: number): string {
     now - WITHDRAW_TOKEN_SECONDS,
   )
   db.prepare('INSERT INTO withdraw_tokens (token, uid, created_at) VALUES (?, ?, ?)').run(token, uid, now)
+  // a form asked over and over keeps only its newest tokens
+  db.prepare(
+    `DELETE FROM withdraw_tokens WHERE uid = ? AND token NOT IN
+       (SELECT token FROM withdraw_tokens WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(uid, uid, WITHDRAW_TOKENS_KEPT)
   return token
 }
 

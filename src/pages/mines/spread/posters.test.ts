@@ -117,6 +117,34 @@ describe('the referral posters', () => {
     expect(await drawn(s)).toBe(true)
   })
 
+  it('saves the poster on a long press only once it has been exported', async () => {
+    const save = vi.spyOn(canvas, 'saveImageToAlbum').mockResolvedValue(undefined)
+    const s = await openScreen(
+      OWN_POSTER,
+      {},
+      {
+        api: fakeApi({
+          poster_spread: ok({
+            spread_poster_url: '/s.png',
+            url: 'http://x/#/pages/register/register?spead=CV1',
+          }),
+          share_: ok({ url: '/qr.png' }),
+        }),
+      },
+    )
+    const longPress = async () => {
+      await s.screen.find('canvas').trigger('pointerdown')
+      await s.screen.find('canvas').trigger('contextmenu')
+      await s.settle()
+    }
+    await longPress()
+    expect(save).not.toHaveBeenCalled()
+    expect(await drawn(s)).toBe(true)
+    await longPress()
+    expect(save).toHaveBeenCalledWith('blob:poster')
+    expect(s.toastSpy).toHaveBeenCalledWith({ title: '保存成功！', icon: 'success' })
+  })
+
   it.each([
     ['no data', { code: 400, msg: 'x', data: null }],
     ['no link', ok({ poster_image: '/p.png' })],
