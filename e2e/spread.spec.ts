@@ -2,7 +2,7 @@ import { expect, signIn, test } from './fixtures'
 
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'
 
-test('the referral centre: a withdrawal to the balance shows in the records and lowers the amount', async ({
+test('the referral centre: a withdrawal to WeChat shows in the records and lowers the amount', async ({
   page,
 }) => {
   await signIn(page, { phone: DEMO_PHONE })
@@ -19,7 +19,9 @@ test('the referral centre: a withdrawal to the balance shows in the records and 
   await centre.getByRole('link', { name: '佣金提现' }).click()
   const form = page.locator('.screen-frame[data-route="pages/mines/spread/withdraw/withdraw"]')
   await expect(form.getByText(`当前可提现金额: ${before.toFixed(2)}`)).toBeVisible()
-  await form.getByRole('radio', { name: '余额' }).click()
+  // to WeChat, so the demo user's app balance stays as it is for other roads
+  await form.getByRole('radio', { name: '微信' }).click()
+  await form.getByPlaceholder('请填写微信号').fill('demo_weixin')
   // nonsense is refused on the phone and never sent
   const money = form.getByPlaceholder('最低提现金额1.00')
   await money.fill('1.2.3')
@@ -35,6 +37,6 @@ test('the referral centre: a withdrawal to the balance shows in the records and 
   await centre.getByRole('link', { name: '提现记录' }).click()
   const records = page.locator('.screen-frame[data-route="pages/mines/spread/detail/detail"]')
   const first = records.locator('.ledger-row').first()
-  await expect(first.locator('.ledger-row__text')).toHaveText('提现至余额')
+  await expect(first.locator('.ledger-row__title')).toHaveText('提现至微信')
   await expect(first.locator('.ledger-row__amount')).toHaveText('-1.00')
 })

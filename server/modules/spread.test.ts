@@ -33,6 +33,8 @@ describe('withdrawals', () => {
     expect(reply.code).toBe(200)
     expect(balance(uid)).toBe(1)
     expect(findUser(t.db, uid)!.now_money).toBe(9)
+    const credited = t.db.prepare('SELECT delta_cents, reason FROM balance_ledger WHERE uid = ?').all(uid)
+    expect(credited).toEqual([{ delta_cents: 900, reason: 'commission' }])
     const ledger = t.db
       .prepare('SELECT delta_cents, balance_cents FROM brokerage_ledger WHERE uid = ? ORDER BY id')
       .all(uid)

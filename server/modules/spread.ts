@@ -27,6 +27,7 @@ import { qrPictureUrl } from '../payments'
 import { courseById, shanghaiText, webLink } from './courses'
 import { likePattern } from './home'
 import { userCertificate } from './certificates'
+import { changeBalance } from './wallet'
 import { seedSpread } from './spread.seed'
 
 const SCHEMA = `
@@ -303,11 +304,15 @@ function saveWithdraw(ctx: HandlerContext) {
             'INSERT INTO spread_withdrawals (uid, extract_type, account, cents, add_time) VALUES (?, ?, ?, ?, ?)',
           )
           .run(user.uid, method, account, amount, now)
+        // to the app balance, with its own ledger row in this same transaction
         if (method === 'yue')
-          db.prepare('UPDATE users SET now_money = (ROUND(now_money * 100) + ?) / 100.0 WHERE uid = ?').run(
-            amount,
-            user.uid,
-          )
+          changeBalance(db, {
+            uid: user.uid,
+            deltaCents: amount,
+            reason: 'commission',
+            ref: `W${lastInsertRowid}`,
+            now,
+          })
         return lastInsertRowid
       },
     )

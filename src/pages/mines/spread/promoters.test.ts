@@ -37,7 +37,7 @@ describe('the commission list', () => {
     await tiles[1].trigger('click')
     await s.settle()
     expect(s.api.get_spread_list).toHaveBeenLastCalledWith({ page: 1, limit: 10, type: 1 })
-    expect(s.screen.findAll('.ledger-row').map((r) => r.find('.ledger-row__text').text())).toEqual(['二级0'])
+    expect(s.screen.findAll('.ledger-row').map((r) => r.find('.ledger-row__title').text())).toEqual(['二级0'])
     await tiles[1].trigger('click')
     expect(s.api.get_spread_list).toHaveBeenCalledTimes(2)
     await tiles[0].trigger('click')
