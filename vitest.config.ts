@@ -16,16 +16,7 @@ export default defineConfig({
     hookTimeout: 30_000,
     // the app's tests run in a browser-like window; the server's and the scripts' in plain node
     projects: [
-      {
-        extends: true,
-        test: {
-          name: 'app',
-          include: ['src/**/*.test.ts'],
-          environment: 'happy-dom',
-          // the sweep over every screen keeps one window for the whole file: room for all of them
-          execArgv: ['--max-old-space-size=6144'],
-        },
-      },
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
       {
         extends: true,
         test: {
