@@ -29,6 +29,7 @@ import clientOrders from './clientOrders'
 import agentStudents from './agentStudents'
 import certificates from './certificates'
 import spread from './spread'
+import agents from './agents'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -58,6 +59,7 @@ export const serverModules: ServerModule[] = [
   shop,
   groupOrders,
   signups,
+  agents,
   // its papers and questions come after every other module's, whose ids stay as they were
   coursePaperSeed,
   // after it: the seeds above that draw from the whole bank keep their picks

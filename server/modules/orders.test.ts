@@ -206,7 +206,7 @@ describe('paper orders', () => {
       pay_price: '0.01',
       payType: 'zhifubao',
       from: 'app',
-      uid: 9999,
+      uid: demoUid(),
       total_num: 1,
     })
     expect(reply.data.status).toBe('ZHIFUBAO_PAY')

@@ -472,11 +472,6 @@ export default defineModule({
       })
     },
 
-    // A client order: the user comes from the token and the price from our records, whatever the body says.
-    create_special_order(ctx) {
-      return placeOrder(ctx, ctx.requireUser(), sheetOrderOptions(ctx.params))
-    },
-
     membershipLists(ctx) {
       // the user centre asks without a category: the plans of the app membership, as a plain list
       if (paramText(ctx.params, 'question_cate').trim() === '') return ok(appMemberPlans(ctx.db))
