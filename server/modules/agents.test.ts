@@ -116,6 +116,31 @@ describe('finding a client', () => {
   })
 })
 
+describe('the price an agent sees', () => {
+  it("is the client's price by our records: a member pays the member price", async () => {
+    const { token } = newAgent()
+    const course = t.db
+      .prepare(
+        `SELECT c.id, c.money, d.member_money FROM courses c JOIN course_details d ON d.course_id = c.id
+         WHERE d.pay_type = 1 AND d.member_pay_type = 1 AND c.money != d.member_money ORDER BY c.id LIMIT 1`,
+      )
+      .get() as { id: number; money: string; member_money: string }
+    const member = newUser()
+    t.db.prepare('UPDATE users SET level = 1 WHERE uid = ?').run(member.uid)
+    const priceFor = async (uid: number) =>
+      (await call('checkPhone', { phone: phoneOf(uid), special_id: course.id }, token)).data.price
+    expect(await priceFor(newUser().uid)).toBe(Number(course.money).toFixed(2))
+    expect(await priceFor(member.uid)).toBe(Number(course.member_money).toFixed(2))
+    const reply = await call(
+      'create_special_order',
+      order(course.id, member.uid, { pay_price: course.money }),
+      token,
+    )
+    expect(reply.data.price).toBe(Number(course.member_money).toFixed(2))
+    expect(new URLSearchParams(String(reply.data.result)).get('total_amount')).toBe(reply.data.price)
+  })
+})
+
 describe('orders for a client', () => {
   it('prices from the course whatever pay_price says, and grants the client once when paid', async () => {
     const agent = newAgent()

@@ -21,9 +21,9 @@ import {
 } from '../core'
 import { MOBILE_PATTERN, ORDER_KINDS } from '../../src/api/protocol'
 import { isRecord } from '../../src/api/types'
-import { orderReferenceOf } from '../payments'
-import { courseById, grantCourse, ownsCourse } from './courses'
-import { placeOrder } from './orders'
+import { orderReferenceOf, yuan } from '../payments'
+import { courseById, coursePrice, grantCourse, isCourseMember, ownsCourse, type CourseRow } from './courses'
+import { placeOrder, toCents } from './orders'
 import { findUser, findUserByPhone, isAgent } from './users'
 import { seedAgents } from './agents.seed'
 
@@ -150,6 +150,12 @@ function registeredClient(db: Db, phone: string): UserRow | string {
   return findUserByPhone(db, phone) ?? '该手机号未注册'
 }
 
+/** What the client pays for the course by our records (the member price for a member), as yuan text. */
+function clientPrice(course: CourseRow, client: UserRow): string {
+  const cents = toCents(coursePrice(course, isCourseMember(client)))
+  return cents === null ? '' : yuan(cents)
+}
+
 function absolute(ctx: HandlerContext, path: string): string {
   return /^https?:\/\//.test(path) || !path ? path : ctx.origin + (path.startsWith('/') ? path : '/' + path)
 }
@@ -185,7 +191,8 @@ function clientOrder(ctx: HandlerContext, agent: UserRow, clientUid: number): Re
   if (!client) return refuse('客户不存在')
   if (paramInt(ctx.params, 'pay_type_num', -1) !== ORDER_KINDS.giftCourse) return refuse('暂不支持该订单类型')
   const specialId = paramInt(ctx.params, 'special_id')
-  if (!courseById(ctx.db, specialId)) return refuse('课程不存在')
+  const course = courseById(ctx.db, specialId)
+  if (!course) return refuse('课程不存在')
   const from = paramText(ctx.params, 'from')
   if (from !== 'app' && from !== 'native') return refuse('不支持的支付来源')
   const payType = paramText(ctx.params, 'payType')
@@ -212,11 +219,13 @@ function clientOrder(ctx: HandlerContext, agent: UserRow, clientUid: number): Re
     remark,
     now: ctx.now(),
   })
-  if (status === 'SUCCESS') return ok({ status, result: { order_id: orderNo } }, placed.msg)
-  if (from === 'app') return placed
+  // the amount the order charges, for the screen to show in place of the route's
+  const price = clientPrice(course, client)
+  if (status === 'SUCCESS') return ok({ status, price, result: { order_id: orderNo } }, placed.msg)
+  if (from === 'app') return ok({ status, price, result: data.result }, placed.msg)
   if (status === 'ZHIFUBAO_PAY')
-    return ok({ status, result: { url: alipayPayLink(ctx, String(data.result)), order_id: orderNo } })
-  return ok({ status, result: { jsConfig: wechatLinkOf(data.result), order_id: orderNo } })
+    return ok({ status, price, result: { url: alipayPayLink(ctx, String(data.result)), order_id: orderNo } })
+  return ok({ status, price, result: { jsConfig: wechatLinkOf(data.result), order_id: orderNo } })
 }
 
 // --- handlers --------------------------------------------------------------------------------
@@ -225,7 +234,10 @@ function checkPhone(ctx: HandlerContext): Reply {
   const agent = requireAgent(ctx)
   if (!isUser(agent)) return agent
   const client = registeredClient(ctx.db, paramText(ctx.params, 'phone').trim())
-  return typeof client === 'string' ? fail(client) : ok({ uid: client.uid })
+  if (typeof client === 'string') return fail(client)
+  // with the course in view, the client's price for it by our records
+  const course = courseById(ctx.db, paramInt(ctx.params, 'special_id'))
+  return ok(course ? { uid: client.uid, price: clientPrice(course, client) } : { uid: client.uid })
 }
 
 /** A signed-in user's own course order (the web pay link), or an agent's order for a client. */
