@@ -30,7 +30,11 @@ export const AGENT_TILES: AgentTile[] = [
     target: { route: COURSE_LIST_ROUTE, query: { buy: '1', pay_type: '2', type: '2' } },
   },
   { picture: tilePicture('buyyouhui.png'), label: '优惠券', target: { route: 'pages/huoke/coupon/coupon' } },
-  { picture: tilePicture('buyvip.png'), label: '会员课程', target: { route: COURSE_LIST_ROUTE, query: { type: '3' } } },
+  {
+    picture: tilePicture('buyvip.png'),
+    label: '会员课程',
+    target: { route: COURSE_LIST_ROUTE, query: { type: '3' } },
+  },
 ]
 
 /** The course list's tabs in mode 1 (opening for a client). */
