@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { $api } from '@/api'
 import { askData } from '@/api/ask'
 import { asRecord } from '@/api/types'
-import { navigateBack, onLoad, showToast, type Query } from '@/platform'
+import { navigateBack, onLoad, showToast, useScreenTimers, type Query } from '@/platform'
 
 export const AGENT_ONLY = '仅限课程顾问使用'
 
@@ -19,8 +19,11 @@ export function isAgentRecord(data: unknown): boolean {
  */
 export function useAgentGate(onAgent?: (query: Query) => void) {
   const allowed = ref<boolean | null>(null)
+  const { alive } = useScreenTimers()
   onLoad(async (query) => {
     const ok = await askData(() => $api.userInfo(), isAgentRecord)
+    // an answer for a screen already closed sends no other screen back
+    if (!alive()) return
     allowed.value = ok === true
     if (allowed.value) {
       onAgent?.(query)
