@@ -53,7 +53,7 @@ describe('granting a coupon', () => {
   })
 
   it('after a success the number stays and a second press grants again', async () => {
-    api.coupons_grant.mockResolvedValue(ok(null, '发放成功'))
+    api.coupons_grant.mockResolvedValue({ code: 200, msg: '发放成功', data: null })
     const s = await openScreen(GRANT, { item }, { api })
     await typeInto(s, CLIENT)
     await s.screen.find('.opencon__submit').trigger('click')

@@ -34,7 +34,7 @@ describe('free opening', () => {
   })
 
   it.each([
-    ['an opening', ok(null, '开通成功'), true],
+    ['an opening', { code: 200, msg: '开通成功', data: null }, true],
     ['a refusal', { code: 400, msg: '该用户已开通该课程', data: null }, false],
   ])('%s shows the server msg; only an opening steps back, 1000 ms later', async (_label, reply, back) => {
     api.lessonOpen.mockResolvedValue(reply)
