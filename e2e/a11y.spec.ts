@@ -58,6 +58,12 @@ const SAMPLE_QUERIES: Record<string, string> = {
   'pages/special/problem_detail/problem_detail': 'test_id=62&e_id=1&type=1',
   'pages/special/problem_sheet/problem_sheet': 'test_id=62&record_id=1&index=0',
   'pages/special/problem_result/problem_result': 'id=62',
+  'pages/huoke/opencourse/opencourse': 'buy=0&pay_type=1&type=1',
+  'pages/huoke/openrecode/openrecode': 'type=0',
+  'pages/huoke/opensure/opensure': 'id=1&name=课程&image=/static/images/no_data_available.png',
+  'pages/huoke/stclorder/stclorder': 'id=1&name=课程&price=99.00&image=/static/images/no_data_available.png',
+  'pages/huoke/opencon/opencon':
+    'item=%7B%22id%22%3A%221%22%2C%22coupon_price%22%3A%2210%22%2C%22title%22%3A%22%E6%BB%A1%E5%87%8F%E5%88%B8%22%2C%22delTime%22%3A%222030%2F1%2F1%2008%3A00%20%22%7D',
   // a seeded group of three with a seat free, opened as a helper; a material with a group price
   'pages/special/pink/pink': 'pink_id=2&special_id=38&is_help=1',
   'pages/special/poster_show/poster_show': 'special_id=38&pinkId=2',
