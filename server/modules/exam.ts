@@ -8,7 +8,6 @@ import {
   defineModule,
   fail,
   ok,
-  paging,
   paramInt,
   paramText,
   Refusal,
@@ -518,32 +517,6 @@ function addCollection(ctx: HandlerContext) {
   return ok({ id: isCollected(ctx.db, user.uid, question.id) }, '收藏成功')
 }
 
-function myTestPaper(ctx: HandlerContext) {
-  const user = ctx.requireUser()
-  const { limit, offset } = paging(ctx.params)
-  const type = paramInt(ctx.params, 'type', PAPER_TEST)
-  const rows = ctx.db
-    .prepare(
-      `SELECT paper_id, MAX(submitted_at) AS last FROM exam_records
-       WHERE uid = ? AND type = ? AND status = ? GROUP BY paper_id ORDER BY last DESC, paper_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.uid, type, FINISHED, limit, offset) as { paper_id: number }[]
-  const list = []
-  for (const row of rows) {
-    const paper = paperById(ctx.db, row.paper_id)
-    if (!paper) continue
-    list.push({
-      test_id: paper.id,
-      title: paper.title,
-      number: sitters(ctx.db, paper),
-      questions_count: paper.item_number,
-      item_number: paper.item_number,
-      image: '',
-    })
-  }
-  return ok(list)
-}
-
 export default defineModule({
   schema: `
     CREATE TABLE IF NOT EXISTS exam_records (
@@ -584,7 +557,6 @@ export default defineModule({
     examinationResults,
     look_note: lookNote,
     add_collection: addCollection,
-    myTestPaper,
     get_wrong_list: (ctx) => reviewRows(ctx, true),
     get_questions_list: (ctx) => reviewRows(ctx, false),
   },

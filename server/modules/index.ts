@@ -30,6 +30,8 @@ import agentStudents from './agentStudents'
 import certificates from './certificates'
 import spread from './spread'
 import agents from './agents'
+import learning from './learning'
+import merchant from './merchant'
 
 /** Every feature module, in seed order; users first (the rest refer to them). */
 export const serverModules: ServerModule[] = [
@@ -68,4 +70,6 @@ export const serverModules: ServerModule[] = [
   agentStudents,
   certificates,
   spread,
+  learning,
+  merchant,
 ]
