@@ -107,6 +107,11 @@ const DEMO_SAMPLES: Partial<Record<string, (request: APIRequestContext, token: s
       `uni=${await shippedOrder(request, token)}`,
     'pages/mines/mine-express/mine-express': async (request, token) =>
       `orderId=${await shippedOrder(request, token)}`,
+    // the learning lists with the demo user's rows in them
+    'pages/mines/mine-courses/mine-courses': async () => '',
+    'pages/mines/mine-collection/mine-collection': async () => '',
+    'pages/mines/mine-information/mine-information': async () => '',
+    'pages/mines/mine-Evalua/mine-Evalua': async () => '',
   }
 
 async function shippedOrder(request: APIRequestContext, token: string): Promise<string> {
