@@ -47,12 +47,12 @@ describe('apply', () => {
   it('keeps only the form’s fields: a hostile state, uid or extra field never comes back', async () => {
     const me = newUser()
     const other = newUser()
-    const sent = await form({ status: 1, uid: other.uid, id: 99, is_admin: 1 })
+    const { code, ...fields } = await form()
+    const sent = { ...fields, code, status: 1, uid: other.uid, id: 99, is_admin: 1 }
     expect(await call('apply', sent, me.token)).toMatchObject({ code: 200 })
     expect((await call('is_apply', {}, me.token)).data).toEqual({ status: 0 })
     expect((await call('is_apply', {}, other.token)).data).toBeNull()
     const data = (await call('apply_data', {}, me.token)).data
-    const { code: _code, status: _s, uid: _u, id: _i, is_admin: _a, ...fields } = sent
     expect(data).toEqual(fields)
   })
 
