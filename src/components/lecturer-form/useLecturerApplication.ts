@@ -5,7 +5,7 @@ import { ask } from '@/api/ask'
 import { asList, asRecord, asText, isOk, isRecord } from '@/api/types'
 import { postPicture } from '@/api/upload'
 import { MOBILE_PATTERN } from '@/api/protocol'
-import { toastReplyMsg } from '@/composables/useLoading'
+import { toastReplyMsg } from '@/composables/loading'
 import {
   APPLICATION_FIELDS,
   APPLY_APPROVED,
