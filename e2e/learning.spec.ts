@@ -17,7 +17,7 @@ test('from the my tab’s menu to my courses, and a bought course opens its deta
   expect(title).not.toBe('')
   await cards.first().click()
   await expect(page).toHaveURL(/#\/pages\/special\/index\?id=\d+/)
-  await expect(page.locator('.course__title')).toHaveText(title)
+  await expect(page.locator('.intro__title')).toHaveText(title)
 })
 
 test('a lecturer application with an SMS code is sent and then shown read-only under review', async ({
