@@ -14,9 +14,11 @@ const HOME_MODULES = new RegExp(
     'src/components/(home-block|news-row|tabar|app-icon)/',
     'src/composables/(useTabBar|useVersionCheck|useServerRoute)\\.ts',
     'src/utils/a11y\\.ts',
-    'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item|progress)/',
-    'vant/es/dialog/index\\.mjs',
-    'vant/es/(popup|icon)/style/index\\.mjs',
+    'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item)/',
+    // the kit's shared parts: the home draws with them, and the toast and dialog fetched later reuse them
+    // (the icon font, asked with a query when a glyph draws, stays out)
+    'vant/es/(icon|badge|style|utils|composables|config-provider)/[^?]*$',
+    '@vant/use/',
     'rolldown/runtime\\.js',
   ]
     .map((p) => p.replaceAll('/', '[\\\\/]'))

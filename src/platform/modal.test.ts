@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
-import { showModal, type ModalResult } from './ui'
+import { loadUiKit, showModal, type ModalResult } from './ui'
+
+// the kit is fetched on first use; these tests are about the dialog once it is there
+beforeAll(() => loadUiKit())
 
 /** The dialog kit's own dialog, as a user meets it. */
 async function open() {

@@ -11,10 +11,25 @@ vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-const { hideLoading, showLoading, showModal, showToast } = await import('./ui')
+const { hideLoading, loadUiKit, showLoading, showModal, showToast } = await import('./ui')
 const { navigateBack, navigateTo, resetNavigation, setScreenSource, switchTab } = await import('./navigation')
 
 beforeEach(() => vi.clearAllMocks())
+
+describe('before the kit has arrived', () => {
+  it('holds every call and makes them in call order once it is there', async () => {
+    showLoading('提交中')
+    showToast('已保存')
+    hideLoading()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    await loadUiKit()
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '提交中' }))
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '已保存' }))
+    const order = (fn: { mock: { invocationCallOrder: number[] } }) => fn.mock.invocationCallOrder[0]
+    expect(order(vant.showLoadingToast)).toBeLessThan(order(vant.showToast))
+    expect(order(vant.showToast)).toBeLessThan(order(vant.closeToast))
+  })
+})
 
 describe('toast', () => {
   it.each([

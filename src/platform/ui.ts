@@ -1,10 +1,51 @@
 /** Toasts, modal dialogs and the loading indicator, on Vant's functional APIs. */
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import './ui.css'
 import { shownText } from '@/utils/format'
 import { onTopScreenLeave } from './navigation'
+
+type Kit = typeof import('./uiKit')
+
+/** The kit once it has arrived; until then calls wait in order. */
+let kit: Kit | null = null
+let queued: ((kit: Kit | null) => void)[] = []
+let loading = false
+
+/** Fetches the kit now (a screen about to need it may ask ahead); resolves once it is there or has failed. */
+export function loadUiKit(): Promise<void> {
+  if (kit) return Promise.resolve()
+  return new Promise((resolve) => withKit(() => resolve()))
+}
+
+/**
+ * Runs `use` with the kit: at once when it is there, else in call order once it arrives. When it cannot be
+ * fetched (no network on a first start), `use` gets null and the next call tries again.
+ */
+function withKit(use: (kit: Kit | null) => void): void {
+  if (kit) return use(kit)
+  queued.push(use)
+  if (loading) return
+  loading = true
+  const settle = (loaded: Kit | null) => {
+    kit = loaded
+    loading = false
+    const waiting = queued
+    queued = []
+    for (const run of waiting) run(loaded)
+  }
+  import('./uiKit').then(settle, () => settle(null))
+}
+
+/** A text toast of our own, for when the kit could not be fetched: the network failure must still be told. */
+function plainToast(message: string, duration: number): void {
+  if (!message || typeof document === 'undefined') return
+  const box = document.createElement('div')
+  box.setAttribute('role', 'alert')
+  box.textContent = message
+  box.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:9000;max-width:70%;' +
+    'padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;text-align:center'
+  document.body.append(box)
+  setTimeout(() => box.remove(), duration || DEFAULT_DURATION)
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -45,14 +86,19 @@ export function showToast(options: string | ToastOptions): void {
   const message = text(title)
   const time = typeof duration === 'number' && duration >= 0 ? duration : DEFAULT_DURATION
   const block = mask === true ? { forbidClick: true } : {}
-  if (icon === 'loading') {
-    showLoadingToast({ message, duration: time, forbidClick: true })
-  } else if (icon === 'success' || icon === 'error') {
-    vantToast({ type: icon === 'success' ? 'success' : 'fail', message, duration: time, ...block })
-  } else if (message) {
-    // a text toast without text is an empty box: a reply with an empty msg shows nothing
-    vantToast({ type: 'text', message, duration: time, ...block })
-  }
+  // a text toast without text is an empty box: a reply with an empty msg shows nothing
+  if (icon !== 'loading' && icon !== 'success' && icon !== 'error' && !message) return
+  withKit((ui) => {
+    if (!ui) {
+      if (icon !== 'loading') plainToast(message, time)
+    } else if (icon === 'loading') {
+      ui.showLoadingToast({ message, duration: time, forbidClick: true })
+    } else if (icon === 'success' || icon === 'error') {
+      ui.showToast({ type: icon === 'success' ? 'success' : 'fail', message, duration: time, ...block })
+    } else {
+      ui.showToast({ type: 'text', message, duration: time, ...block })
+    }
+  })
 }
 
 /** Stops following the screen of the open modal and its keys. */
@@ -91,30 +137,35 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       }
       event.stopPropagation()
       event.preventDefault()
-      closeDialog()
+      kit?.closeDialog()
       finish(NEITHER)
     }
     // A modal belongs to its screen's turn on top: when another screen comes up (a lost login's switch, a
     // browser back, a typed address) it is taken down unanswered, so no hidden screen acts on a tap.
     const stopLeave = onTopScreenLeave(() => {
       detach()
-      closeDialog()
+      kit?.closeDialog()
     })
     document.addEventListener('keydown', onKey, true)
     stopFollowing = detach
-    showDialog({
-      confirmButtonColor: options.confirmColor,
-      cancelButtonColor: options.cancelColor,
-      title: text(title) || undefined,
-      message: text(content),
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      showCancelButton: showCancel,
-      closeOnPopstate: false,
-    }).then(
-      () => finish({ confirm: true, cancel: false }),
-      (action: unknown) => finish(action === 'cancel' ? { confirm: false, cancel: true } : NEITHER),
-    )
+    withKit((ui) => {
+      // taken down (or replaced) while the kit was on its way: nothing to show
+      if (done || stopFollowing !== detach) return
+      if (!ui) return finish(NEITHER)
+      ui.showDialog({
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
+        title: text(title) || undefined,
+        message: text(content),
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        showCancelButton: showCancel,
+        closeOnPopstate: false,
+      }).then(
+        () => finish({ confirm: true, cancel: false }),
+        (action: unknown) => finish(action === 'cancel' ? { confirm: false, cancel: true } : NEITHER),
+      )
+    })
   })
 }
 
@@ -122,13 +173,15 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
 export function closeModal(): void {
   stopFollowing?.()
   stopFollowing = null
-  closeDialog()
+  kit?.closeDialog()
 }
 
 export function showLoading(title = ''): void {
-  showLoadingToast({ message: text(title), duration: 0, forbidClick: true })
+  const message = text(title)
+  withKit((ui) => ui?.showLoadingToast({ message, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  // a loading box still waiting for the kit is taken off the queue by this too: both run in order
+  if (kit || loading) withKit((ui) => ui?.closeToast())
 }

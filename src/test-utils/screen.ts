@@ -160,7 +160,8 @@ export async function openScreen(
   const own = options.component
   const loader = own ? () => Promise.resolve({ default: own }) : realScreens[`${PREFIX}${route}.vue`]
   if (!loader || !routes.some((entry) => entry.route === route)) throw new Error(`no screen ${route}`)
-  await loader()
+  // the app fetches the toast and dialog kit on first use; a screen under test has it at hand, as after a start
+  await Promise.all([loader(), ui.loadUiKit()])
 
   // a route opens only where the app has its screen, as in the app
   const source: Record<string, () => Promise<unknown>> = {}
