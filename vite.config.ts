@@ -25,6 +25,11 @@ const HOME_MODULES = new RegExp(
     .join('|'),
 )
 
+/** Chunks named in full: those every start loads (ALWAYS_LOADED below finds them by name). */
+const KEEPS_NAME = new Set([HOME_CHUNK_NAME, 'rolldown-runtime'])
+/** Files every start has loaded before any other screen: the entry tab's chunk, its stylesheet, the runtime. */
+const ALWAYS_LOADED = new RegExp(`(^|/)(${HOME_CHUNK_NAME}|rolldown-runtime)-[\\w-]+\\.(js|css)$`)
+
 // Vant is resolved per component so each screen chunk carries only what it uses.
 export default defineConfig({
   base: './',
@@ -52,10 +57,20 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     manifest: true,
-    // every browser we serve preloads modules itself
-    modulePreload: { polyfill: false },
+    // every browser we serve preloads modules itself; what every start loads already is never listed again
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps) => deps.filter((d) => !ALWAYS_LOADED.test(d)),
+    },
     rolldownOptions: {
       output: {
+        // the screen map in the main chunk names every file: the hash alone keeps each name short
+        chunkFileNames: (chunk) =>
+          KEEPS_NAME.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((n) => KEEPS_NAME.has(n.replace(/\.\w+$/, '')))
+            ? 'assets/[name]-[hash][extname]'
+            : 'assets/[hash][extname]',
         // What the entry tab draws with comes in one file beside the main chunk, not in a dozen small ones.
         codeSplitting: {
           groups: [
