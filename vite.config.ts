@@ -15,7 +15,7 @@ const HOME_MODULES = new RegExp(
     'src/composables/(useTabBar|useVersionCheck|useServerRoute)\\.ts',
     'src/utils/a11y\\.ts',
     'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item)/',
-    // the kit's shared parts: the home draws with them, and the toast and dialog fetched later reuse them
+    // the kit's shared parts the home draws with, so the toast and dialog and other screens reuse them from here
     // (the icon font, asked with a query when a glyph draws, stays out)
     'vant/es/(icon|badge|style|utils|composables|config-provider)/[^?]*$',
     '@vant/use/',
@@ -75,7 +75,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: HOME_CHUNK_NAME, test: HOME_MODULES, includeDependenciesRecursively: false, priority: 1 },
-            { name: 'app', tags: ['$initial'] },
+            { name: 'app', tags: ['$initial'], priority: 2 },
           ],
         },
       },

@@ -27,6 +27,7 @@ import { userFromToken } from './modules/users'
 import { serverModules } from './modules'
 import { answerClientError, guardPictureReplies } from './httpGuards'
 import { MultipartBody, MultipartError, parseMultipart } from './multipart'
+import { serveHomePage } from './homeShell'
 import { noBuildPage, privacyPolicy, userAgreement } from './pages'
 import { ForcedPayStatuses } from './payments'
 import { placeholderSvg, staticPng, tabIconSvg } from './pictures'
@@ -383,10 +384,27 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   if (fs.existsSync(path.join(distRoot, 'index.html'))) {
     // As a production web server would: the brotli or gzip copy the build made, by Accept-Encoding; the
     // content-hashed files kept for a year, the page that names them revalidated on every start.
+    // The page itself carries the home's first screen, drawn from what its loads answer a visitor.
+    serveHomePage(app, distRoot, async (name) => {
+      const handler = handlers.get(name)
+      if (!handler) return undefined
+      const ctx = handlerContext(deps, {
+        name,
+        params: {},
+        args: [],
+        argsByName: {},
+        files: [],
+        token: '',
+        ip: '',
+        origin: '',
+      })
+      const reply = await runHandler(handler, ctx)
+      return reply.code === 200 ? reply.data : undefined
+    })
     await app.register(fastifyStatic, {
       root: distRoot,
       prefix: '/',
-      index: ['index.html'],
+      index: false,
       preCompressed: true,
       setHeaders(res, file) {
         const served = path

@@ -11,7 +11,7 @@ import {
 } from '@/platform'
 import { $api, type Api } from '@/api'
 import { dropEarly } from '@/api/early'
-import { dropStarted } from '@/api/startedLoads'
+import { dropHomeShell, dropStarted } from '@/api/startedLoads'
 import { entryRoute } from '@/registry'
 import { preloadHome } from '@/composables/useHomeContent'
 import { $config } from '@/config'
@@ -46,7 +46,12 @@ export function preloadEntryLoads(): void {
       stop()
       if (top.route === entryRoute) {
         preloadHome()
-        onTopScreenLeave(dropEarly)
+        onTopScreenLeave(() => {
+          dropEarly()
+          dropHomeShell()
+        })
+      } else {
+        dropHomeShell()
       }
       // what index.html started and nobody took is for a screen not shown, or for another login
       dropStarted()

@@ -23,6 +23,11 @@ export const HOME_LOADS = [
 /** Where the inlined lines leave their requests for the app. */
 export const STARTED_SLOT = '__corvantaStarted'
 
+/** The home's first screen as the server draws it into the page, until the app draws its own. */
+export const HOME_SHELL_ID = 'home-shell'
+/** Set on the root element by the inlined lines when that drawing must not show. */
+export const HOME_SHELL_CLASS_OFF = 'no-home-shell'
+
 export interface StartedLoad {
   method: 'GET' | 'POST'
   url: string
@@ -33,6 +38,7 @@ export interface StartedLoad {
 
 export interface StartConfig {
   slot: string
+  shellClassOff: string
   /** The consent record's full storage key and the version it must hold. */
   consentKey: string
   consentVersion: string
@@ -48,6 +54,7 @@ export interface StartConfig {
 export function startConfig(apiUrl: string): StartConfig {
   return {
     slot: STARTED_SLOT,
+    shellClassOff: HOME_SHELL_CLASS_OFF,
     consentKey: RUNTIME_PREFIX + CONSENT_KEY,
     consentVersion: CONSENT_VERSION,
     entryRoute,
@@ -76,10 +83,16 @@ export function startLoads(config: StartConfig): void {
         return raw
       }
     }
-    // nothing asks the server before the agreement is accepted
-    if (String(read(config.consentKey)) !== config.consentVersion) return
     const route = location.hash.replace(/^#\/?/, '').split('?')[0]
-    if (route !== '' && route !== config.entryRoute) return
+    // nothing asks the server before the agreement is accepted; the server's drawing of the home shows only
+    // where the home opens at once (its loads answer the same with or without a login)
+    if (
+      String(read(config.consentKey)) !== config.consentVersion ||
+      (route !== '' && route !== config.entryRoute)
+    ) {
+      document.documentElement.classList.add(config.shellClassOff)
+      return
+    }
     let base = config.apiUrl || location.origin + '/wap/'
     if (!base.endsWith('/')) base += '/'
     const stored = read(config.tokenKey)
@@ -98,7 +111,12 @@ export function startLoads(config: StartConfig): void {
     }
     ;(window as unknown as Record<string, unknown>)[config.slot] = started
   } catch {
-    // the app sends them itself
+    // the app sends them itself; the server's drawing waits for the app too, unchecked as it is
+    try {
+      document.documentElement.classList.add(config.shellClassOff)
+    } catch {
+      // nothing more to do without a document
+    }
   }
 }
 
@@ -122,6 +140,11 @@ export function takeStarted(
   if (at < 0) return undefined
   const [load] = list.splice(at, 1)
   return load?.sent
+}
+
+/** Takes down the server's drawing of the home: the app's own screen is drawn, or another screen opened. */
+export function dropHomeShell(): void {
+  if (typeof document !== 'undefined') document.getElementById(HOME_SHELL_ID)?.remove()
 }
 
 /** Forgets the started requests nobody adopted (the first screen was another, or the login changed). */

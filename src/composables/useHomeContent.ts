@@ -1,10 +1,10 @@
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { deviceStore, navigateTo } from '@/platform'
 import type { RouteName } from '@/registry'
 import { $api } from '@/api'
 import { askData } from '@/api/ask'
 import { sendEarly } from '@/api/early'
-import { HOME_LOADS } from '@/api/startedLoads'
+import { dropHomeShell, HOME_LOADS } from '@/api/startedLoads'
 import { asList, asNumber, asRecord, asText } from '@/api/types'
 
 export interface BannerEntry {
@@ -173,6 +173,9 @@ export function useHomeContent() {
   /** Starts every load without waiting for any. */
   async function loadAll(): Promise<void> {
     await Promise.all([http(), indexReco(), artbull(), contrecom()])
+    // the server drew this screen into the page; once ours is drawn from the same replies, it goes
+    await nextTick()
+    dropHomeShell()
   }
 
   return { banner, reco, bull, bullurl, recommend, loadAll }
