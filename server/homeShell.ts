@@ -66,6 +66,9 @@ function dots(count: number): string {
 
 const labels = (value: unknown) => (Array.isArray(value) ? value.map(escapeText).filter((t) => t !== '') : [])
 
+/** The kinds the home draws; any other draws nothing there, nor here. */
+const HOME_KINDS = new Set([13, 0, 1, 5, 6, 14])
+
 /** One block as the home draws it, or null for a kind the shell does not draw (it stops there). */
 function block(record: Record<string, unknown>, first: boolean): string | null {
   const list = records(record.list)
@@ -112,6 +115,7 @@ export function renderHomeShell(content: HomeContent): string {
   ).slice(0, FIRST_SCREEN_BLOCKS)
   const blocks: string[] = []
   for (const record of blockRecords) {
+    if (!HOME_KINDS.has(record.type as number)) continue
     const drawn = block(record, !blocks.some((b) => b.includes('elementtiming')))
     if (drawn === null) break
     blocks.push(drawn)
@@ -128,9 +132,9 @@ export function renderHomeShell(content: HomeContent): string {
           .map((r) => `<div class="hs-icon">${img('', r.icon)}<span>${escapeText(r.title)}</span></div>`)
           .join('')}</nav>`
       : '',
-    `<div class="hs-notice">${img('hs-notice-pic', NEWS_ICON)}<div class="hs-notice-text">${escapeText(
+    `<div class="hs-notice">${img('hs-notice-pic', NEWS_ICON)}<div class="hs-notice-bar"><div class="hs-notice-text">${escapeText(
       bulletins[0]?.title,
-    )}</div></div>`,
+    )}</div></div></div>`,
     ...blocks,
   ]
   return `<style>${CSS}</style><div id="${HOME_SHELL_ID}" aria-hidden="true">${parts.join('')}</div>`
