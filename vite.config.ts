@@ -3,7 +3,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { iconFontOnDemand, inlineStart, precompress, preloadEntryScreen } from './scripts/build-plugins'
+import {
+  iconFontOnDemand,
+  inlineStart,
+  lazyStylesAfterPage,
+  precompress,
+  preloadEntryScreen,
+} from './scripts/build-plugins'
 import { HOME_CHUNK_NAME, HOME_SCREEN_SOURCE } from './scripts/size-budget.mjs'
 import { startConfig, startLoads } from './src/api/startedLoads'
 
@@ -41,6 +47,7 @@ export default defineConfig({
     preloadEntryScreen(HOME_SCREEN_SOURCE),
     // the home's loads start from index.html when the agreement is already accepted
     inlineStart(startLoads, (env) => startConfig(env.VITE_API_URL ?? '')),
+    lazyStylesAfterPage(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { inlineStart, splitIconCss } from './build-plugins'
+import { inlineStart, lazyStylesInBody, splitIconCss } from './build-plugins'
 
 describe('the icon stylesheet split', () => {
   it('keeps the icon box and takes the font face and every glyph rule out', () => {
@@ -47,4 +47,16 @@ describe('the inline start script', () => {
     expect(script.match(/<\/script>/g)).toHaveLength(1)
     expect(script).toContain('"text":"<\\/script><b>"')
   })
+})
+
+describe("the preload helper's stylesheets", () => {
+  it("go after the page's own ones, at the end of the body", () => {
+    const helper = 'n?.isConnected?n.replaceWith(r):document.head.appendChild(r)'
+    expect(lazyStylesInBody(helper)).toBe('n?.isConnected?n.replaceWith(r):document.body.appendChild(r)')
+  })
+
+  it.each(['no helper here', 'document.head.appendChild(a);document.head.appendChild(b)'])(
+    'stop the build when the helper changed shape: %s',
+    (code) => expect(() => lazyStylesInBody(code)).toThrow(/changed shape/),
+  )
 })

@@ -165,3 +165,28 @@ export function inlineStart<C>(
     },
   }
 }
+
+const HEAD_APPEND = 'document.head.appendChild('
+
+/**
+ * The preload helper's stylesheets go to the end of the body instead of the head. The page's own stylesheets sit
+ * in the body, below the home's first screen the server draws (so that screen paints before they arrive), and a
+ * screen's stylesheet must still come after them to win over the kit's base rules, as it did in the head.
+ */
+export function lazyStylesInBody(code: string): string {
+  const at = code.indexOf(HEAD_APPEND)
+  if (at < 0 || code.indexOf(HEAD_APPEND, at + 1) >= 0)
+    throw new Error("the preload helper changed shape; update lazyStylesAfterPage's marker")
+  return code.replace(HEAD_APPEND, 'document.body.appendChild(')
+}
+
+export function lazyStylesAfterPage(): Plugin {
+  return {
+    name: 'corvanta:lazy-styles-after-page',
+    apply: 'build',
+    renderChunk(code, chunk) {
+      if (!chunk.isEntry) return null
+      return { code: lazyStylesInBody(code), map: null }
+    },
+  }
+}
