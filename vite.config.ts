@@ -18,7 +18,7 @@ const HOME_MODULES = new RegExp(
   [
     'src/pages/index/index\\.vue',
     'src/components/(home-block|news-row|tabar|app-icon)/',
-    'src/composables/(useTabBar|useVersionCheck|useServerRoute)\\.ts',
+    'src/composables/(useTabBar|useVersionCheck|serverRoute)\\.ts',
     'src/utils/a11y\\.ts',
     'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item)/',
     // the kit's shared parts the home draws with, so the toast and dialog and other screens reuse them from here
