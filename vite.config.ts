@@ -20,7 +20,7 @@ const HOME_MODULES = new RegExp(
     'src/components/(home-block|news-row|tabar|app-icon)/',
     'src/composables/(useTabBar|useVersionCheck|serverRoute)\\.ts',
     'src/utils/a11y\\.ts',
-    'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item)/',
+    'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item|progress|popup|overlay|dialog|button|action-bar|loading)/[^?]*$',
     // the kit's shared parts the home draws with, so the toast and dialog and other screens reuse them from here
     // (the icon font, asked with a query when a glyph draws, stays out)
     'vant/es/(icon|badge|style|utils|composables|config-provider)/[^?]*$',
