@@ -16,6 +16,7 @@ import {
   splitLabel,
   type ApplicationForm,
 } from './rules'
+import type { RegionNames } from '@/components/region-picker/types'
 import { useSmsWait } from './useSmsWait'
 
 export const LABEL_HELP = '格式：领域一,领域二;领域之间用逗号分隔;每个领域1-6个字;可添加1-3个领域'
@@ -72,7 +73,6 @@ export function useLecturerApplication(hideKeyboard: () => void) {
   const content = ref('')
   const xieyiShow = ref(false)
   const areaShow = ref(false)
-  const areaCode = ref<string[]>([])
   // typed or picked and not yet sent: a show does not overwrite it with the stored application
   const touched = ref(false)
   const { btnstr, btndisabled, start } = useSmsWait()
@@ -162,12 +162,10 @@ export function useLecturerApplication(hideKeyboard: () => void) {
     if (!readOnly.value) areaShow.value = true
   }
 
-  function confirmArea(options: { text?: string; value?: string | number }[]): void {
-    const [province, city, district] = options.map((o) => asText(o?.text))
-    formData.province = province ?? ''
-    formData.city = city ?? ''
-    formData.district = district ?? ''
-    areaCode.value = options.map((o) => asText(o?.value))
+  function confirmArea(place: RegionNames): void {
+    formData.province = place.province
+    formData.city = place.city
+    formData.district = place.district
     areaShow.value = false
     touch()
   }
@@ -204,7 +202,6 @@ export function useLecturerApplication(hideKeyboard: () => void) {
     content,
     xieyiShow,
     areaShow,
-    areaCode,
     btnstr,
     btndisabled,
     touch,
