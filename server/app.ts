@@ -148,6 +148,7 @@ export function moduleDeps(options: {
     settings: options.settings,
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
     orderKinds: collectOrderKinds(options.modules ?? serverModules),
+    orderPaid: (options.modules ?? serverModules).flatMap((m) => (m.orderPaid ? [m.orderPaid] : [])),
     payStatuses: new ForcedPayStatuses(options.settings),
   }
 }

@@ -125,6 +125,18 @@ export interface OrderKind {
   release?(db: Database, uid: number, itemId: string, orderNo: string): void
 }
 
+/** A paid order as every module hears of it. */
+export interface SettledOrder {
+  orderNo: string
+  uid: number
+  kind: string
+  cents: number
+  title: string
+}
+
+/** Runs in the transaction that marks an order paid, after its kind's grant. */
+export type OrderPaidHook = (db: Database, order: SettledOrder, now: number) => void
+
 /** What one built server hands its handlers and routes. */
 export interface ModuleDeps {
   db: Database
@@ -133,6 +145,8 @@ export interface ModuleDeps {
   now(): number
   /** Every module's order kinds, by kind. */
   orderKinds: ReadonlyMap<string, OrderKind>
+  /** Every module's `orderPaid`, in module order. */
+  orderPaid: readonly OrderPaidHook[]
   /** Pay statuses forced for the next orders (PAY_SANDBOX_STATUS, the test routes). */
   payStatuses: ForcedPayStatuses
 }
@@ -148,6 +162,8 @@ export interface ServerModule {
   routes?(app: FastifyInstance, deps: ModuleDeps): void
   /** What this module sells through the shared orders, keyed by the order's kind (the app's `pay_type_num` as text). */
   orderKinds?: Record<string, OrderKind>
+  /** Hears of every paid order, of any module's kind (commissions follow sales this way). */
+  orderPaid?: OrderPaidHook
 }
 
 export function defineModule(module: ServerModule): ServerModule {

@@ -136,6 +136,14 @@ export function settleOrder(deps: ModuleDeps, orderNo: string, now: number): tru
       order.id,
     )
     kind.grant(db, order.uid, order.item_id, now, paid)
+    const settled = {
+      orderNo: order.order_id,
+      uid: order.uid,
+      kind: order.kind,
+      cents: order.amount_cents,
+      title: order.title,
+    }
+    for (const hook of deps.orderPaid) hook(db, settled, now)
     return true
   })
   return run()

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { moduleServer } from '../moduleServer'
 import { findUser, findUserByPhone } from './users'
+import { ORDER_KINDS } from '../../src/api/protocol'
 import { changeBrokerage, payCommissions, withdrawalCents } from './spread'
 
 const START = Math.floor(Date.UTC(2027, 0, 1, 4) / 1000)
@@ -162,7 +163,40 @@ describe('withdrawals', () => {
   })
 })
 
+const order = (token: string, kind: number, special_id: unknown) =>
+  call(
+    'create_order',
+    { from: 'app', payType: 'zhifubao', pay_type_num: kind, special_id, pinkId: 0, link_pay_uid: 0 },
+    token,
+  )
+
+async function confirm(orderInfo: unknown): Promise<number> {
+  const reply = await t.server.app.inject({
+    method: 'POST',
+    url: '/pay-sandbox/confirm',
+    payload: { order: String(orderInfo) },
+  })
+  return (reply.json() as { code: number }).code
+}
+
 describe('commissions and promoted users', () => {
+  it("pays the promoter's commission when a promoted user's order is paid, once, and none for coins", async () => {
+    const promoter = newUser()
+    const buyer = newUser()
+    invite(promoter.uid, buyer.uid)
+    const plan = t.db.prepare('SELECT id FROM app_member_plans WHERE price_cents = 19800').get() as {
+      id: number
+    }
+    const placed = await order(buyer.token, ORDER_KINDS.membership, plan.id)
+    expect(await confirm(placed.data.result)).toBe(200)
+    expect(await confirm(placed.data.result)).not.toBe(200)
+    expect(balance(promoter.uid)).toBe(19.8)
+
+    const coins = await order(buyer.token, ORDER_KINDS.coinTopUp, '10')
+    expect(await confirm(coins.data.result)).toBe(200)
+    expect(balance(promoter.uid)).toBe(19.8)
+  })
+
   it('pays both levels of an order and reports them per level', async () => {
     const top = newUser()
     const middle = newUser()

@@ -21,13 +21,14 @@ import {
   type HandlerContext,
 } from '../core'
 import { randomBytes } from 'node:crypto'
-import { CATEGORY_KIND_LIST } from '../../src/api/protocol'
+import { CATEGORY_KIND_LIST, ORDER_KINDS } from '../../src/api/protocol'
 import { shanghaiDayStart } from '../clock'
 import { qrPictureUrl } from '../payments'
 import { courseById, shanghaiText, webLink } from './courses'
 import { likePattern } from './home'
 import { userCertificate } from './certificates'
 import { changeBalance } from './wallet'
+import { CLIENT_PAYMENT_KIND } from './clientOrders'
 import { seedSpread } from './spread.seed'
 
 const SCHEMA = `
@@ -492,9 +493,23 @@ function posterSpread(ctx: HandlerContext) {
   })
 }
 
+// buying coins or settling an advisor's client order is no sale of ours to a promoted user
+const NO_COMMISSION_KINDS: ReadonlySet<string> = new Set([String(ORDER_KINDS.coinTopUp), CLIENT_PAYMENT_KIND])
+
 export default defineModule({
   schema: SCHEMA,
   seed: seedSpread,
+  orderPaid(db, order, now) {
+    if (order.cents > 0 && !NO_COMMISSION_KINDS.has(order.kind)) {
+      payCommissions(db, {
+        buyer: order.uid,
+        orderRef: order.orderNo,
+        cents: order.cents,
+        title: order.title,
+        now,
+      })
+    }
+  },
   handlers: {
     spread_spread: spreadSpread,
     withdraw,

@@ -13,6 +13,9 @@ describe('redact', () => {
       userInfo: '{"uid":1}',
       phone: '13800000000',
       item: '{"real_name":"张三","phone":"13800000000"}',
+      state: 'a1b2',
+      price: '99.00',
+      title: '课程',
     }
     expect(redact(query)).toEqual({
       id: '7',
@@ -24,6 +27,9 @@ describe('redact', () => {
       userInfo: '***',
       phone: '***',
       item: '***',
+      state: '***',
+      price: '***',
+      title: '***',
     })
     expect(query.token).toBe('t')
   })

@@ -1,6 +1,24 @@
 /** Console logging with a source tag; queries are redacted before they are logged. */
 
-const SECRET_KEYS = new Set(['studio_pwd', 'pwd', 'password', 'token', 'code', 'userInfo', 'phone', 'item'])
+// secrets, personal data and the prices and titles pay links carry
+const SECRET_KEYS = new Set([
+  'studio_pwd',
+  'pwd',
+  'password',
+  'token',
+  'code',
+  'state',
+  'userInfo',
+  'phone',
+  'account',
+  'real_name',
+  'item',
+  'price',
+  'pay_price',
+  'money',
+  'title',
+  'name',
+])
 
 export function log(source: string, ...items: unknown[]): void {
   console.log(`[${source}]`, ...items)
