@@ -52,7 +52,7 @@ test('a group opened with Alipay is shared, refused to its own leader, filled by
   // invite: the poster screen draws and a long press saves the JPEG
   await page.getByRole('button', { name: '邀请好友参团' }).click()
   await expect(page.getByText('长按保存,分享朋友')).toBeVisible()
-  const poster = page.locator('.poster-show__canvas')
+  const poster = page.locator('.page-poster__canvas')
   const box = (await poster.boundingBox())!
   const download = page.waitForEvent('download')
   await page.mouse.move(box.x + 100, box.y + 100)

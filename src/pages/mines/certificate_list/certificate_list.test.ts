@@ -71,7 +71,7 @@ describe('the certificate poster', () => {
     expect(s.api.poster_special).toHaveBeenCalledWith({ id: '4', obtain: '1' })
     expect(s.api.share_).not.toHaveBeenCalled()
     expect(load.mock.calls.map((c) => c[0])).toEqual(['http://h/bg.png', 'http://h/qr.png'])
-    expect(s.screen.find('.spread-poster__hint').exists()).toBe(true)
+    expect(s.screen.find('.page-poster__hint').exists()).toBe(true)
   })
 
   it('leaves the canvas empty when the server refuses the certificate', async () => {
@@ -85,6 +85,6 @@ describe('the certificate poster', () => {
     )
     await s.settle()
     expect(load).not.toHaveBeenCalled()
-    expect(s.screen.find('.spread-poster__hint').exists()).toBe(false)
+    expect(s.screen.find('.page-poster__hint').exists()).toBe(false)
   })
 })

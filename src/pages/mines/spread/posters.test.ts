@@ -80,7 +80,7 @@ describe('the referral posters', () => {
   const drawn = async (s: OpenedScreen) => {
     await new Promise((resolve) => setTimeout(resolve, 150))
     await s.settle()
-    return s.screen.find('.spread-poster__hint').exists()
+    return s.screen.find('.page-poster__hint').exists()
   }
 
   it('asks the course poster, the QR picture of its link, and draws it', async () => {

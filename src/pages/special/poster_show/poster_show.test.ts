@@ -25,7 +25,7 @@ describe('the group poster', () => {
   ])('asks no QR picture after %s', async (_name, reply) => {
     const s = await open({ poster_show: reply })
     expect(s.api.share_).not.toHaveBeenCalled()
-    expect(s.screen.find('.poster-show__hint').exists()).toBe(false)
+    expect(s.screen.find('.page-poster__hint').exists()).toBe(false)
   })
 
   it('draws from a special that is not JSON without throwing', async () => {
