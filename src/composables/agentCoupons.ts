@@ -1,5 +1,6 @@
 /** Coupon templates as the agent screens read them: the expiry text worked out on the phone, the route's record. */
-import { asNumber, asRecord, asText, isRecord } from '@/api/types'
+import { jsonRecord } from '@/api/jsonText'
+import { asNumber, asRecord, asText } from '@/api/types'
 
 export interface CouponTemplate {
   id: string
@@ -41,13 +42,8 @@ export function couponTemplate(row: unknown, format = localDateTime): CouponTemp
 
 /** The template handed over in the route as JSON text; nonsense is no template (null). */
 export function templateFromRoute(text: string | undefined): CouponTemplate | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text ?? '')
-  } catch {
-    return null
-  }
-  if (!isRecord(value) || asText(value.id) === '') return null
+  const value = jsonRecord(text ?? '')
+  if (asText(value.id) === '') return null
   return {
     id: asText(value.id),
     coupon_price: asText(value.coupon_price),
