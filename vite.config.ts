@@ -9,9 +9,11 @@ import {
   lazyStylesAfterPage,
   precompress,
   preloadEntryScreen,
-} from './scripts/build-plugins'
+  screenTable,
+} from './scripts/build-plugins.ts'
 import { HOME_CHUNK_NAME, HOME_SCREEN_SOURCE } from './scripts/size-budget.mjs'
 import { startConfig, startLoads } from './src/api/startedLoads'
+import { routes } from './src/registry.ts'
 
 /** What the entry tab draws with (its screen, blocks, tab bar, their Vant parts) and the little its chunks share. */
 const HOME_MODULES = new RegExp(
@@ -20,7 +22,7 @@ const HOME_MODULES = new RegExp(
     'src/components/(home-block|news-row|tabar|app-icon)/',
     'src/composables/(useTabBar|useVersionCheck|serverRoute)\\.ts',
     'src/utils/a11y\\.ts',
-    'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item|progress|popup|overlay|dialog|button|action-bar|loading)/[^?]*$',
+    'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item|loading)/[^?]*$',
     // the kit's shared parts the home draws with, so the toast and dialog and other screens reuse them from here
     // (the icon font, asked with a query when a glyph draws, stays out)
     'vant/es/(icon|badge|style|utils|composables|config-provider)/[^?]*$',
@@ -43,6 +45,10 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    screenTable(
+      routes.map((r) => r.route),
+      fileURLToPath(new URL('./src', import.meta.url)),
+    ),
     iconFontOnDemand(),
     preloadEntryScreen(HOME_SCREEN_SOURCE),
     // the home's loads start from index.html when the agreement is already accepted
@@ -73,11 +79,11 @@ export default defineConfig({
       output: {
         // the screen map in the main chunk names every file: the hash alone keeps each name short
         chunkFileNames: (chunk) =>
-          KEEPS_NAME.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
+          KEEPS_NAME.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js',
         assetFileNames: (asset) =>
           asset.names.some((n) => KEEPS_NAME.has(n.replace(/\.\w+$/, '')))
             ? 'assets/[name]-[hash][extname]'
-            : 'assets/[hash][extname]',
+            : 'assets/[hash:7][extname]',
         // What the entry tab draws with comes in one file beside the main chunk, not in a dozen small ones.
         codeSplitting: {
           groups: [

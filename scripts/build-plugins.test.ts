@@ -1,8 +1,9 @@
 // @vitest-environment node
 import fs from 'node:fs'
+import path from 'node:path'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { inlineStart, lazyStylesInBody, splitIconCss } from './build-plugins'
+import { inlineStart, lazyStylesInBody, screenTableSource, splitIconCss } from './build-plugins'
 
 describe('the icon stylesheet split', () => {
   it('keeps the icon box and takes the font face and every glyph rule out', () => {
@@ -59,4 +60,17 @@ describe("the preload helper's stylesheets", () => {
     'stop the build when the helper changed shape: %s',
     (code) => expect(() => lazyStylesInBody(code)).toThrow(/changed shape/),
   )
+})
+
+describe('the screen table', () => {
+  it('lists one loader per route in route order, null where the route has no screen file', () => {
+    const src = path.resolve(import.meta.dirname, '../src')
+    const source = screenTableSource(['pages/mine/mine', 'pages/no/such', 'pages/index/index'], src)
+    const entries = source.trim().split('\n').slice(1, -1)
+    expect(entries).toEqual([
+      `() => import(${JSON.stringify(path.join(src, 'pages/mine/mine.vue'))}),`,
+      'null,',
+      `() => import(${JSON.stringify(path.join(src, 'pages/index/index.vue'))})`,
+    ])
+  })
 })

@@ -107,6 +107,43 @@ export function preloadEntryScreen(screenSource: string): Plugin {
   }
 }
 
+export const SCREEN_TABLE_ID = 'virtual:screen-table'
+const RESOLVED_SCREEN_TABLE = '\0' + SCREEN_TABLE_ID
+
+/**
+ * The screens' loaders as a list in route order (null where a route has no screen file). A glob would key them
+ * by file path, and every start would carry a second copy of all the route names.
+ */
+export function screenTableSource(routes: readonly string[], srcDir: string): string {
+  const loaders = routes.map((route) => {
+    const file = path.join(srcDir, `${route}.vue`)
+    return fs.existsSync(file) ? `() => import(${JSON.stringify(file)})` : 'null'
+  })
+  return `export default [\n${loaders.join(',\n')}\n]\n`
+}
+
+export function screenTable(routes: readonly string[], srcDir: string): Plugin {
+  return {
+    name: 'corvanta:screen-table',
+    resolveId(source) {
+      return source === SCREEN_TABLE_ID ? RESOLVED_SCREEN_TABLE : null
+    },
+    load(id) {
+      return id === RESOLVED_SCREEN_TABLE ? screenTableSource(routes, srcDir) : null
+    },
+    configureServer(server) {
+      // a screen file added or removed while the dev server runs changes the table
+      const pages = path.join(srcDir, 'pages')
+      const changed = (file: string) => {
+        if (!file.startsWith(pages) || !file.endsWith('.vue')) return
+        const table = server.moduleGraph.getModuleById(RESOLVED_SCREEN_TABLE)
+        if (table) server.reloadModule(table)
+      }
+      server.watcher.on('add', changed).on('unlink', changed)
+    },
+  }
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/
 
 /** Brotli and gzip copies of every text file of the build, made once here; the server picks one per request. */

@@ -103,18 +103,29 @@ describe('home version check', () => {
   })
 
   it.each([
-    { version: '3.0.0', quits: true },
-    { version: '2.0.2', quits: false },
+    { version: '3.0.0', answer: { confirm: true, cancel: false }, quits: true },
+    { version: '2.0.2', answer: { confirm: true, cancel: false }, quits: false },
+    // Escape: neither button, so even a forced update does not quit
+    { version: '3.0.0', answer: { confirm: false, cancel: false }, quits: false },
   ])(
     'elsewhere than Android shows the store modal; its confirm quits when forced ($version)',
-    async ({ version, quits }) => {
+    async ({ version, answer, quits }) => {
       services.platform.mockReturnValue('web')
       api.$api.app_update.mockResolvedValue(offer(version))
+      const shown = deferred<typeof answer>()
+      platform.showModal.mockReturnValue(shown.promise)
       const check = useVersionCheck()
+      const done = check.downLoad()
+      await vi.waitFor(() => expect(platform.showModal).toHaveBeenCalledTimes(1))
+      expect(platform.showModal).toHaveBeenCalledWith({
+        content: '新版本已上线,请前往应用商店更新',
+        showCancel: false,
+      })
+      // a show while it is up puts up no second
       await check.downLoad()
-      expect(check.isUpdate.value).toBe(true)
-      expect(check.content.value).toBe('新版本已上线,请前往应用商店更新')
-      check.confirmStoreUpdate()
+      expect(platform.showModal).toHaveBeenCalledTimes(1)
+      shown.resolve(answer)
+      await done
       expect(check.isUpdate.value).toBe(false)
       expect(services.quit).toHaveBeenCalledTimes(quits ? 1 : 0)
     },

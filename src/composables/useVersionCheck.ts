@@ -75,13 +75,13 @@ function installedVersion(): string {
   return asText(v)
 }
 
-/** The home tab's version check, its progress popup and its store-update modal. */
+/** The home tab's version check, its download progress and its store-update modal. */
 export function useVersionCheck() {
+  // the store modal is up: a show meanwhile does not put up a second
   const isUpdate = ref(false)
   const compelUpdate = ref(false)
   const downShow = ref(false)
   const percent = ref(0)
-  const content = ref(STORE_UPDATE_TEXT)
   // one download at a time; a show during a download offers nothing
   let downloading = false
 
@@ -93,10 +93,13 @@ export function useVersionCheck() {
     if (compelUpdate.value) appServices.quit()
   }
 
-  /** The store modal's confirm: quits on a forced update, else just closes. */
-  function confirmStoreUpdate(): void {
+  /** The store modal, whose confirm quits on a forced update and otherwise just closes it. */
+  async function storeUpdate(): Promise<void> {
+    if (isUpdate.value) return
+    isUpdate.value = true
+    const answer = await showModal({ content: STORE_UPDATE_TEXT, showCancel: false })
     isUpdate.value = false
-    closeApp()
+    if (answer.confirm) closeApp()
   }
 
   function failed(): void {
@@ -143,10 +146,7 @@ export function useVersionCheck() {
     compelUpdate.value = offer.forced
     if (!offer.update || downloading) return
 
-    if (appServices.platform() !== 'android') {
-      isUpdate.value = true
-      return
-    }
+    if (appServices.platform() !== 'android') return storeUpdate()
     const url = trustedPackageUrl(data.app_download_url)
     if (!url) return
     const answer = await showModal({ title: UPDATE_TITLE, confirmText: '去下载', showCancel: true })
@@ -157,7 +157,7 @@ export function useVersionCheck() {
     if (!downloading) await download(url)
   }
 
-  return { isUpdate, downShow, percent, content, downLoad, confirmStoreUpdate }
+  return { isUpdate, downShow, percent, downLoad }
 }
 
 /** The download screen's Android button: one download at a time, retried after a failure. */

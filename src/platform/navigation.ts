@@ -1,6 +1,7 @@
 /** The screen stack. The runtime owns it; the browser's history only mirrors it. */
 import { computed, defineAsyncComponent, reactive, shallowReactive, watch, type Component } from 'vue'
-import { entryRoute, findRoute, isTabRoute, type RouteName } from '@/registry'
+import screenTable from 'virtual:screen-table'
+import { entryRoute, findRoute, isTabRoute, routes, type RouteName } from '@/registry'
 import { isAppVisible, onAppHide, onAppShow } from './appLifecycle'
 import { ScreenContext } from './lifecycle'
 import { buildUrl, parseUrl, type Query } from './query'
@@ -19,12 +20,17 @@ export type NavigationTarget = string | { route: RouteName | `/${RouteName}`; qu
 
 type ScreenLoader = () => Promise<unknown>
 
-// glob keys are relative to this folder: route "pages/x/y" is "../pages/x/y.vue"
+// keys as a glob from this folder would give them: route "pages/x/y" is "../pages/x/y.vue"
 const PAGE_PREFIX = '../'
 /** A screen's code that takes longer than this to arrive shows the loading indicator meanwhile. */
 const SCREEN_LOADING_DELAY = 200
 
-let loaders: Record<string, ScreenLoader> = import.meta.glob('../pages/**/*.vue')
+let loaders: Record<string, ScreenLoader> = Object.fromEntries(
+  routes.flatMap(({ route }, i) => {
+    const loader = screenTable[i]
+    return loader ? [[`${PAGE_PREFIX}${route}.vue`, loader]] : []
+  }),
+)
 const components = new Map<string, Component>()
 
 const stack = shallowReactive<ScreenEntry[]>([])

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { deviceStore, navigateBack } from '@/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { appServices, deviceStore, navigateBack } from '@/platform'
+import { deferred } from '@/test-utils/deferred'
 import { ok } from '@/test-utils/replies'
 import { fakeApi, openScreen, type FakeApi } from '@/test-utils/screen'
 
@@ -126,5 +127,27 @@ describe('home tab', () => {
       '1',
     ])
     expect(s.screen.text()).not.toContain('未知')
+  })
+
+  it('an Android download shows its progress popup, fetched when it starts, and takes it down on a failure', async () => {
+    vi.spyOn(appServices, 'platform').mockReturnValue('android')
+    const pkg = deferred<{ file: string }>()
+    let progress: (p: number) => void = () => {}
+    vi.spyOn(appServices, 'download').mockImplementation((_url, onProgress) => {
+      progress = onProgress ?? progress
+      return pkg.promise as never
+    })
+    answer('app_update', ok({ app_version: '9.0.0', app_download_url: '/download/x.apk' }))
+    const s = await open()
+    expect(document.body.textContent).not.toContain('新版本下载中，请稍等')
+    expect(s.modal().title).toBe('需要更新最新版本吗？')
+    await s.modal().confirm()
+    progress(42)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('新版本下载中，请稍等'))
+    expect(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('42')
+    pkg.reject({ errMsg: 'net' })
+    await s.settle()
+    expect(document.body.textContent).not.toContain('新版本下载中，请稍等')
+    expect(s.toasts).toContain('安装失败，请重新下载')
   })
 })
