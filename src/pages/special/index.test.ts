@@ -129,6 +129,18 @@ describe('buying and studying', () => {
     expect(s.body.find('.pay-popup__sheet').text()).toContain('立即支付：￥59.00')
   })
 
+  it('keeps the member price on an open sheet when a detail asked before it answers late', async () => {
+    const s = await open({ special_details: detail({}, { is_member: 1 }) })
+    let answer: (reply: unknown) => void = () => undefined
+    s.api.special_details.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await s.backgroundAndBack()
+    await tapText(s, '.action-bar__main', '￥59.00')
+    expect(s.body.find('.pay-popup__sheet').text()).toContain('立即支付：￥59.00')
+    answer(detail({}, { is_member: 1 }))
+    await s.settle()
+    expect(s.body.find('.pay-popup__sheet').text()).toContain('立即支付：￥59.00')
+  })
+
   it.each([
     ['a free row', '免费课时', '1'],
     ['a trial row', '试看课时', '2'],
