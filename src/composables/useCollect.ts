@@ -1,7 +1,7 @@
 import { showToast } from '@/platform'
 import { $api } from '@/api'
 import { ask } from '@/api/ask'
-import { isOk } from '@/api/types'
+import { isOk, type ServerReply } from '@/api/types'
 
 export interface Collectable {
   id?: number | string
@@ -37,4 +37,20 @@ export function useCollect() {
   }
 
   return { toggle }
+}
+
+/**
+ * A detail screen's collect toggle by its own operation (the server flips the mark). On a 200 it reads the
+ * shown record (none: nothing to change) and gives its new mark, said in a toast; else null.
+ */
+export async function toggleCollected(
+  call: () => Promise<ServerReply>,
+  shown: () => { collect?: unknown } | null,
+): Promise<boolean | null> {
+  const reply = await ask(call, { write: true })
+  const record = reply && isOk(reply) ? shown() : null
+  if (!record) return null
+  const now = !record.collect
+  showToast(now ? '收藏成功' : '取消收藏成功')
+  return now
 }

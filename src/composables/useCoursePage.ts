@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { showToast, type Query } from '@/platform'
+import { type Query } from '@/platform'
 import { $api } from '@/api'
 import { ask, askData } from '@/api/ask'
 import { hasStoredToken } from '@/api/session'
@@ -13,6 +13,7 @@ import {
   readDetail,
   tabsOf,
 } from './courseDetail'
+import { toggleCollected } from './useCollect'
 import { useDetailState } from './useDetailState'
 import { usePagedList } from './usePagedList'
 
@@ -123,11 +124,12 @@ export function useCoursePage() {
   }
 
   async function collect(): Promise<void> {
-    const reply = await ask(() => $api.special_collect({ id: id.value }), { write: true })
-    if (!reply || !isOk(reply) || !detail.value) return
-    const now = !special.value.collect
-    detail.value = { ...detail.value, course: { ...special.value, collect: now } }
-    showToast(now ? '收藏成功' : '取消收藏成功')
+    const now = await toggleCollected(
+      () => $api.special_collect({ id: id.value }),
+      () => (detail.value ? special.value : null),
+    )
+    if (now !== null && detail.value)
+      detail.value = { ...detail.value, course: { ...special.value, collect: now } }
   }
 
   return {

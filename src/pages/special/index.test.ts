@@ -216,3 +216,21 @@ describe('evaluations and papers', () => {
     expect(s.screen.findAll('.course__comment')).toHaveLength(13)
   })
 })
+
+describe('collecting the course', () => {
+  it.each([
+    ['taken twice, comes back', [ok(null), ok(null)], ['已收藏', '收藏'], ['收藏成功', '取消收藏成功']],
+    ['refused, changes nothing', [{ code: 400, msg: 'no', data: null }], ['收藏'], []],
+  ])('%s', async (_name, replies, marks, toasts) => {
+    const s = await open()
+    const action = () => s.screen.find('.course__action')
+    for (const [i, reply] of replies.entries()) {
+      s.api.special_collect.mockResolvedValueOnce(reply)
+      await action().trigger('click')
+      await s.settle()
+      expect(action().text()).toBe(marks[i])
+    }
+    expect(s.api.special_collect).toHaveBeenCalledWith({ id: '32' })
+    expect(s.toasts).toEqual(toasts)
+  })
+})
