@@ -1,41 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { saveToken } from '@/api/session'
+import { courseDetailReply, courseRecord, tapText } from '@/test-utils/courseDetail'
 import { ok } from '@/test-utils/replies'
 import { fakeApi, openScreen } from '@/test-utils/screen'
 
 const COURSE = 'pages/special/index'
 const PLAYER = 'pages/special/task_info/task_info'
 
-const course = (c: Record<string, unknown> = {}) => ({
-  id: 32,
-  title: '视频课',
-  type: 3,
-  is_dzl: 0,
-  pay_type: 1,
-  money: '99.00',
-  member_pay_type: 1,
-  member_money: '59.00',
-  is_pink: 0,
-  sum: 3,
-  quantity: 3,
-  content: '<p>介绍</p>',
-  ...c,
-})
+const course = (c: Record<string, unknown> = {}) =>
+  courseRecord({ id: 32, quantity: 3, content: '<p>介绍</p>' }, c)
 
-function detail(c: Record<string, unknown> = {}, d: Record<string, unknown> = {}) {
-  return ok({
-    0: { special: JSON.stringify(course(c)), swiperlist: '["/b.png"]' },
-    isPay: false,
-    is_member: 0,
-    isPink: false,
-    pinkId: 0,
-    gift: false,
+const detail = (c: Record<string, unknown> = {}, d: Record<string, unknown> = {}) =>
+  courseDetailReply(course(c), {
     site_url: 'http://x/#/pages/special/index?id=32',
     liveInfo: '{}',
     is_alipay: 1,
     ...d,
   })
-}
 
 const rows = [
   { id: 1, title: '免费课时', type: 3, is_free: 0 },
@@ -57,13 +38,6 @@ async function open(
   })
   prepare(api)
   return openScreen(COURSE, { id: '32' }, { api, standIns: ['pages/live/index', 'pages/h5_live/h5_live'] })
-}
-
-const tapText = async (s: Awaited<ReturnType<typeof open>>, selector: string, text: string) => {
-  const el = s.screen.findAll(selector).find((e) => e.text().includes(text))
-  if (!el) throw new Error(`no ${selector} with ${text}`)
-  await el.trigger('click')
-  await s.settle()
 }
 
 describe('opening the course detail', () => {

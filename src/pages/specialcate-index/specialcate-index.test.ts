@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { saveToken } from '@/api/session'
 import * as device from '@/platform/device'
+import { courseDetailReply, courseRecord, tapText } from '@/test-utils/courseDetail'
 import { ok } from '@/test-utils/replies'
 import { fakeApi, openScreen } from '@/test-utils/screen'
 
@@ -8,36 +9,15 @@ const REDUCED = 'pages/specialcate-index/specialcate-index'
 const PLAYER = 'pages/special/task_info/task_info'
 const LIVE = 'pages/live/index'
 
-const course = (c: Record<string, unknown> = {}) => ({
-  id: 40,
-  title: '视频课',
-  type: 3,
-  is_dzl: 0,
-  pay_type: 1,
-  money: '99.00',
-  member_pay_type: 1,
-  member_money: '59.00',
-  is_pink: 0,
-  sum: 3,
-  quantity: 2,
-  content: '<p>课程介绍</p>',
-  poster_image: '/poster.png',
-  ...c,
-})
+const course = (c: Record<string, unknown> = {}) =>
+  courseRecord({ id: 40, quantity: 2, content: '<p>课程介绍</p>', poster_image: '/poster.png' }, c)
 
-function detail(c: Record<string, unknown> = {}, d: Record<string, unknown> = {}) {
-  return ok({
-    0: { special: JSON.stringify(course(c)), swiperlist: '["/b.png"]' },
-    isPay: false,
-    is_member: 0,
-    isPink: false,
-    pinkId: 0,
-    gift: false,
+const detail = (c: Record<string, unknown> = {}, d: Record<string, unknown> = {}) =>
+  courseDetailReply(course(c), {
     site_url: 'http://x/#/pages/special/index?id=40',
     liveInfo: JSON.stringify({ stream_name: 'room-40', start_play_time: '2030-01-01 20:00:00' }),
     ...d,
   })
-}
 
 const flat = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: 100 + i, title: `课时${i + 1}`, type: 3 }))
@@ -63,13 +43,6 @@ async function open(replies: Parameters<typeof fakeApi>[0] = {}, signedIn = true
 type Opened = Awaited<ReturnType<typeof open>>
 
 const texts = (s: Opened, selector: string) => s.screen.findAll(selector).map((e) => e.text())
-
-async function tapText(s: Opened, selector: string, text: string) {
-  const el = s.screen.findAll(selector).find((e) => e.text().includes(text))
-  if (!el) throw new Error(`no ${selector} with ${text}`)
-  await el.trigger('click')
-  await s.settle()
-}
 
 describe('opening', () => {
   it('starts its three loads together and asks nothing again on a show', async () => {
