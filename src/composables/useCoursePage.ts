@@ -157,3 +157,5 @@ export function useCoursePage() {
     collect,
   }
 }
+
+export type CoursePage = ReturnType<typeof useCoursePage>
