@@ -5,7 +5,7 @@ import { askData } from '@/api/ask'
 import { hasStoredToken } from '@/api/session'
 import { asNumber, asRecord, asText } from '@/api/types'
 import { firstLesson, gate, NO_CATALOGUE, PAY_MODE, payAmount, type PayMode } from './courseDetail'
-import type { CoursePage } from './useCoursePage'
+import type { CourseDetail } from './useCourseDetail'
 
 /**
  * What the course detail's buttons and rows do: the pay sheet (its mode, amount and message template), studying
@@ -21,7 +21,7 @@ export function useCourseActions({
   bundle,
   courseList,
   userInfo,
-}: CoursePage) {
+}: CourseDetail) {
   /** `dzl_isPay` of the query, handed on to sub-courses. */
   const dzlIsPay = ref('false')
   /** The chapter last opened, sent with a lesson. */

@@ -6,8 +6,8 @@ import { asList } from '@/api/types'
 import { LIVE_MESSAGE } from '@/api/protocol'
 import { appendRow, frameRow, isStaff, listRow, prependPage, type ChatRow } from './liveRoom'
 
-export const CHAT_PAGE = 10
-export const SEND_LOCK_SECONDS = 3
+const CHAT_PAGE = 10
+const SEND_LOCK_SECONDS = 3
 
 export interface LiveChatOptions {
   timers: ScreenTimers

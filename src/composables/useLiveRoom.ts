@@ -13,8 +13,8 @@ import { useLiveChat } from './useLiveChat'
 import { useLiveGifts } from './useLiveGifts'
 import { SocketClient, buildSocketUrl } from '@/utils/socket'
 
-export const POLL_MS = 5000
-export const EMOJI_PANEL_HEIGHT = 155
+const POLL_MS = 5000
+const EMOJI_PANEL_HEIGHT = 155
 /** What the player, the tabs and the input bar leave of the window to the lists. */
 const LIST_OFFSET = 310
 const SOCKET_DOWN = '连接已断开，请稍后重试'

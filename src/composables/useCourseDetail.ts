@@ -26,7 +26,7 @@ const rowsOf = (data: unknown) => asList(data).map(asRecord)
  * materials, the catalogue page by page, the score and the comments, and the user record the live room is
  * handed. Every load starts on opening, none waiting for another.
  */
-export function useCoursePage() {
+export function useCourseDetail() {
   const id = ref('')
   const { detail, rights, special, mayStudy, setDetail } = useDetailState()
   const liveInfo = computed(() => detail.value?.liveInfo ?? {})
@@ -158,4 +158,4 @@ export function useCoursePage() {
   }
 }
 
-export type CoursePage = ReturnType<typeof useCoursePage>
+export type CourseDetail = ReturnType<typeof useCourseDetail>
