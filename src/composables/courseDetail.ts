@@ -5,6 +5,7 @@
 import { asList, asNumber, asRecord, asText } from '@/api/types'
 import { jsonList, jsonRecord } from '@/api/jsonText'
 import { ORDER_KINDS } from '@/api/protocol'
+import { readPaySwitches, type PaySwitches } from './paySwitches'
 
 /** `limit` of a request for a course's whole catalogue. */
 export const CATALOGUE_LIMIT = 9999
@@ -43,12 +44,7 @@ export interface DetailState extends CourseRights {
   siteUrl: string
   banners: string[]
   liveInfo: Record<string, unknown>
-  paySwitches: {
-    is_yue: boolean
-    is_alipay: boolean
-    isWechat: boolean
-    is_h5_wechat_payment_switch: boolean
-  }
+  paySwitches: PaySwitches
 }
 
 const truthy = (v: unknown) => v === true || asNumber(v) > 0 || v === 'true'
@@ -67,12 +63,7 @@ export function readDetail(data: unknown): DetailState {
     isPink: truthy(d.isPink),
     pinkId: asNumber(d.pinkId),
     isGift: truthy(d.gift),
-    paySwitches: {
-      is_yue: truthy(d.is_yue),
-      is_alipay: truthy(d.is_alipay),
-      isWechat: truthy(d.isWechat),
-      is_h5_wechat_payment_switch: truthy(d.is_h5_wechat_payment_switch),
-    },
+    paySwitches: readPaySwitches(d),
   }
 }
 

@@ -2,6 +2,7 @@
 import { asList, asNumber, asRecord, asText } from '@/api/types'
 import type { AppIconName } from '@/components/app-icon/shapes'
 import { parseJsonText } from './courseDetail'
+import { readPaySwitches, type PaySwitches } from './paySwitches'
 
 export interface GroupInfo {
   special: Record<string, unknown>
@@ -11,12 +12,7 @@ export interface GroupInfo {
   count: number
 }
 
-export interface PaySwitches {
-  isWechat: boolean
-  isAlipay: boolean
-  isBalance: boolean
-  wxpayH5: boolean
-}
+export type { PaySwitches }
 
 export interface GroupReply {
   info: GroupInfo
@@ -55,12 +51,7 @@ export function readGroup(data: unknown): GroupReply {
       count: Math.max(0, Math.min(Math.floor(asNumber(info.count)), 1000)),
     },
     isLight: truthy(d.is_light),
-    switches: {
-      isWechat: truthy(d.isWechat),
-      isAlipay: truthy(d.is_alipay),
-      isBalance: truthy(d.is_yue),
-      wxpayH5: truthy(d.is_h5_wechat_payment_switch),
-    },
+    switches: readPaySwitches(d),
   }
 }
 

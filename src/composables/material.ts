@@ -1,6 +1,6 @@
 /** The material detail's reading of `data_details`, its open rule, the amount it asks and the copied text. */
 import { asNumber, asRecord, asText } from '@/api/types'
-import type { PaySwitches } from './groupBuy'
+import { readPaySwitches, type PaySwitches } from './paySwitches'
 
 export interface MaterialDetail {
   record: Record<string, unknown>
@@ -22,12 +22,7 @@ export function readMaterial(data: unknown): MaterialDetail {
     siteUrl: asText(d.site_url),
     isPay: truthy(d.isPay),
     isMember: truthy(d.is_member),
-    switches: {
-      isWechat: truthy(d.isWechat),
-      isAlipay: truthy(d.is_alipay),
-      isBalance: truthy(d.is_yue),
-      wxpayH5: truthy(d.is_h5_wechat_payment_switch),
-    },
+    switches: readPaySwitches(d),
   }
 }
 
