@@ -10,13 +10,16 @@ export interface PaySwitches {
 
 const truthy = (v: unknown) => v === true || asNumber(v) > 0 || v === 'true'
 
-/** The switches of a course, material or group reply (`isWechat`, `is_alipay`, `is_yue`, the H5 one). */
-export function readPaySwitches(data: unknown): PaySwitches {
+/**
+ * The switches of a reply (`isWechat`, `is_alipay`, `is_yue`, the H5 one); `on` reads a flag (by default true, a
+ * positive number or numeric text, or "true").
+ */
+export function readPaySwitches(data: unknown, on: (flag: unknown) => boolean = truthy): PaySwitches {
   const d = asRecord(data)
   return {
-    isWechat: truthy(d.isWechat),
-    isAlipay: truthy(d.is_alipay),
-    isBalance: truthy(d.is_yue),
-    wxpayH5: truthy(d.is_h5_wechat_payment_switch),
+    isWechat: on(d.isWechat),
+    isAlipay: on(d.is_alipay),
+    isBalance: on(d.is_yue),
+    wxpayH5: on(d.is_h5_wechat_payment_switch),
   }
 }

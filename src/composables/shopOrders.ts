@@ -1,27 +1,15 @@
 import { asList, asNumber, asRecord, asText } from '@/api/types'
+import { readPaySwitches, type PaySwitches } from './paySwitches'
 
 /** The pay switches of a shop reply, as the payment sheet takes them. */
-export interface ShopPaySwitches {
-  isWechat: boolean
-  isAlipay: boolean
-  isBalance: boolean
-  wxpayH5: boolean
-}
+export type ShopPaySwitches = PaySwitches
 
 function truthy(value: unknown): boolean {
   if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false'
   return !!value
 }
 
-export function paySwitchesOf(data: unknown): ShopPaySwitches {
-  const d = asRecord(data)
-  return {
-    isWechat: truthy(d.isWechat),
-    isAlipay: truthy(d.is_alipay),
-    isBalance: truthy(d.is_yue),
-    wxpayH5: truthy(d.is_h5_wechat_payment_switch),
-  }
-}
+export const paySwitchesOf = (data: unknown): ShopPaySwitches => readPaySwitches(data, truthy)
 
 /** The order list's tabs: label, the list type asked for, and the count of `userOrderDate` shown on it. */
 export const ORDER_TABS = [
