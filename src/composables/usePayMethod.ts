@@ -29,27 +29,33 @@ export function orderRecordOf(selection: { payType: string; from: string }, prop
 }
 
 /**
- * The selection of a pay-method sheet (first row at the start) and the `userInfo` record it keeps;
- * `rows` is read at each choice, so rows that come and go are followed.
+ * The chosen row of a list of pay methods: the first at the start, and a choice outside the list changes nothing.
+ * `rows` is read at each choice, so rows that come and go are followed; a row without `from` leaves it empty.
  */
-export function usePayMethod(rows: () => readonly PayMethodRow[]) {
+export function usePayChoice(rows: () => readonly { payType: string; from?: string }[]) {
   const first = rows()[0]
   const payIndex = ref(0)
   const payType = ref(first?.payType ?? '')
   const from = ref(first?.from ?? '')
-  const userInfo = ref<Record<string, unknown>>({})
-
-  void askData(() => $api.userInfo(), asRecord).then((record) => {
-    if (record) userInfo.value = record
-  })
 
   function choose(index: number) {
     const row = rows()[index]
     if (!row) return
     payIndex.value = index
     payType.value = row.payType
-    from.value = row.from
+    from.value = row.from ?? ''
   }
 
-  return { payIndex, payType, from, userInfo, choose }
+  return { payIndex, payType, from, choose }
+}
+
+/** The selection of a pay-method sheet and the `userInfo` record it keeps. */
+export function usePayMethod(rows: () => readonly PayMethodRow[]) {
+  const userInfo = ref<Record<string, unknown>>({})
+
+  void askData(() => $api.userInfo(), asRecord).then((record) => {
+    if (record) userInfo.value = record
+  })
+
+  return { ...usePayChoice(rows), userInfo }
 }
