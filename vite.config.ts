@@ -19,7 +19,7 @@ import { routes } from './src/registry.ts'
 const HOME_MODULES = new RegExp(
   [
     'src/pages/index/index\\.vue',
-    'src/components/(home-block|news-row|tabar|app-icon)/',
+    'src/components/(home-(block|section|banner|courses|news|lives|lecturers|materials)|news-row|tabar|app-icon)/',
     'src/composables/(useTabBar|useVersionCheck|serverRoute)\\.ts',
     'src/utils/a11y\\.ts',
     'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item|loading)/[^?]*$',
@@ -76,6 +76,9 @@ export default defineConfig({
       resolveDependencies: (_file, deps) => deps.filter((d) => !ALWAYS_LOADED.test(d)),
     },
     rolldownOptions: {
+      // the bundler kept component definitions nobody uses despite Vue's own mark (the kit's config provider rode
+      // in the home chunk); a call whose result goes unused is dropped
+      treeshake: { manualPureFunctions: ['defineComponent'] },
       output: {
         // the screen map in the main chunk names every file: the hash alone keeps each name short
         chunkFileNames: (chunk) =>

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { HOME_SHELL_CLASS_OFF, HOME_SHELL_ID } from '../src/api/startedLoads'
+import { BLOCK_KIND } from '../src/components/home-block/utils'
 
 const CSS = fs
   .readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'homeShell.css'), 'utf8')
@@ -67,7 +68,7 @@ function dots(count: number): string {
 const labels = (value: unknown) => (Array.isArray(value) ? value.map(escapeText).filter((t) => t !== '') : [])
 
 /** The kinds the home draws; any other draws nothing there, nor here. */
-const HOME_KINDS = new Set([13, 0, 1, 5, 6, 14])
+const HOME_KINDS = new Set<unknown>(Object.values(BLOCK_KIND))
 
 /** One block as the home draws it, or null for a kind the shell does not draw (it stops there). */
 function block(record: Record<string, unknown>, first: boolean): string | null {
@@ -75,9 +76,9 @@ function block(record: Record<string, unknown>, first: boolean): string | null {
   // the first block title is the one the start-up bench times
   const timing = first ? ' elementtiming="home-title"' : ''
   switch (record.type) {
-    case 13:
+    case BLOCK_KIND.banner:
       return `<section class="hs-block hs-block--banner">${list.length ? img('hs-block-pic', list[0]?.banner) : ''}${dots(list.length)}</section>`
-    case 0: {
+    case BLOCK_KIND.courses: {
       const cards = list.map(
         (c) =>
           `<div class="hs-card">${img('hs-card-pic', c.image)}<div class="hs-card-title">${escapeText(c.title)}</div><div class="hs-tags">${labels(
@@ -115,7 +116,7 @@ export function renderHomeShell(content: HomeContent): string {
   ).slice(0, FIRST_SCREEN_BLOCKS)
   const blocks: string[] = []
   for (const record of blockRecords) {
-    if (!HOME_KINDS.has(record.type as number)) continue
+    if (!HOME_KINDS.has(record.type)) continue
     const drawn = block(record, !blocks.some((b) => b.includes('elementtiming')))
     if (drawn === null) break
     blocks.push(drawn)

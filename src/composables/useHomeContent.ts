@@ -18,10 +18,8 @@ export interface CategoryIconRecord {
   grade_id: string
 }
 
-/** 13 banner items, 0 courses, 1 news, 5 live lessons, 6 lecturers, 14 materials; others draw nothing. */
-export type HomeBlockKind = 13 | 0 | 1 | 5 | 6 | 14
-
 export interface HomeBlock {
+  /** its kind: `BLOCK_KIND` in components/home-block */
   type: number
   title: string
   grade_id: string

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { openScreen, type OpenedScreen } from '@/test-utils/screen'
 import HomeBlock from './home-block.vue'
 import type { HomeBlock as Block } from './types'
+import { BLOCK_KIND } from './utils'
 
 const HOME = 'pages/index/index'
 // the screens a block opens, blank here
@@ -42,6 +43,13 @@ describe('home-block', () => {
     const w = drawn(await show(block(type)))
     expect(w.find('.home-block__title').text()).toBe(heading)
     expect(w.find('.home-block__more').exists()).toBe(more)
+  })
+
+  it.each(Object.values(BLOCK_KIND))('type %i draws one card tagged with its kind', async (type) => {
+    const w = drawn(await show(block(type)))
+    expect(w.findAll('section').map((s) => s.attributes('data-block'))).toEqual([String(type)])
+    // the banner alone has no heading
+    expect(w.find('.home-block__head').exists()).toBe(type !== BLOCK_KIND.banner)
   })
 
   it.each([2, 7, -1])('an unknown type %i draws nothing', async (type) => {

@@ -1,4 +1,5 @@
-export type { HomeBlock, HomeBlockKind } from '@/composables/useHomeContent'
+import type { BLOCK_KIND } from './utils'
 
-/** The badge picture beside a live card's status. */
-export const LIVE_BADGE_IMAGE = '/static/images/returnVisit.png'
+export type { HomeBlock } from '@/composables/useHomeContent'
+
+export type HomeBlockKind = (typeof BLOCK_KIND)[keyof typeof BLOCK_KIND]
