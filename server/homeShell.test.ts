@@ -106,6 +106,7 @@ describe('renderHomeShell', () => {
     ['a first block of a kind it does not draw', [{ type: 1, title: '热点新闻', list: [] }, course], false],
     ['an unknown kind first, which the home skips too', [{ type: 2, title: 'x', list: [] }, course], true],
     ['malformed records', [null, 'x', 7, course], true],
+    ['a kind sent as text, as the home reads it', [{ ...course, type: '0' }], true],
   ])('with %s: shell %s', (_label, recommend, drawn) => {
     const html = renderHomeShell({ index: {}, recommend: 'bad', bulletins: null, blocks: { recommend } })
     expect(html.includes('elementtiming="home-title">精品课')).toBe(drawn)

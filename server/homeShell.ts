@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { HOME_SHELL_CLASS_OFF, HOME_SHELL_ID } from '../src/api/startedLoads'
+import { asNumber } from '../src/api/types'
 import { BLOCK_KIND } from '../src/components/home-block/utils'
 
 const CSS = fs
@@ -68,14 +69,16 @@ function dots(count: number): string {
 const labels = (value: unknown) => (Array.isArray(value) ? value.map(escapeText).filter((t) => t !== '') : [])
 
 /** The kinds the home draws; any other draws nothing there, nor here. */
-const HOME_KINDS = new Set<unknown>(Object.values(BLOCK_KIND))
+const HOME_KINDS = new Set<number>(Object.values(BLOCK_KIND))
+/** A block's kind read as the home reads it (a numeric text counts). */
+const kindOf = (record: Record<string, unknown>) => asNumber(record.type, -1)
 
 /** One block as the home draws it, or null for a kind the shell does not draw (it stops there). */
 function block(record: Record<string, unknown>, first: boolean): string | null {
   const list = records(record.list)
   // the first block title is the one the start-up bench times
   const timing = first ? ' elementtiming="home-title"' : ''
-  switch (record.type) {
+  switch (kindOf(record)) {
     case BLOCK_KIND.banner:
       return `<section class="hs-block hs-block--banner">${list.length ? img('hs-block-pic', list[0]?.banner) : ''}${dots(list.length)}</section>`
     case BLOCK_KIND.courses: {
@@ -116,7 +119,7 @@ export function renderHomeShell(content: HomeContent): string {
   ).slice(0, FIRST_SCREEN_BLOCKS)
   const blocks: string[] = []
   for (const record of blockRecords) {
-    if (!HOME_KINDS.has(record.type)) continue
+    if (!HOME_KINDS.has(kindOf(record))) continue
     const drawn = block(record, !blocks.some((b) => b.includes('elementtiming')))
     if (drawn === null) break
     blocks.push(drawn)
