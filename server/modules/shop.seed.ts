@@ -103,6 +103,9 @@ const DEMO_ORDERS: SeedOrder[] = [
   { product: 5, num: 1, type: 3, reason: '商品已拆封使用，不支持退款', delivery: 'YD4320000004' },
 ]
 
+/** Done orders placed before those, so that the whole list of the demo user runs past its first page. */
+const DEMO_PAST_ORDERS = 14
+
 export function postageCents(p: SeedProduct, num: number): number {
   if (p.isPostage) return 0
   if ((p.freeShipping ?? 0) > 0 && (p.freeShipping ?? 0) <= num) return 0
@@ -192,13 +195,24 @@ export function seedShop(db: Database, settings: Settings): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const step = db.prepare('INSERT INTO shop_tracking (delivery_id, seq, status, time) VALUES (?, ?, ?, ?)')
-  DEMO_ORDERS.forEach((o, i) => {
+  const recent = DEMO_ORDERS.map((order, i) => ({
+    order,
+    placedAt: SEED_EPOCH + 86400 * (i + 1),
+    serial: 90000001 + i,
+  }))
+  const past = Array.from({ length: DEMO_PAST_ORDERS }, (_, k) => ({
+    order: { product: 1 + (k % PRODUCTS.length), num: 1, type: 4, delivery: `SF${1360000101 + k}` },
+    placedAt: SEED_EPOCH - 86400 * (k + 1),
+    serial: 90000101 + k,
+  }))
+  // the recent orders first, so that they keep the ids they were first seeded with
+  const seeded: { order: SeedOrder; placedAt: number; serial: number }[] = [...recent, ...past]
+  seeded.forEach(({ order: o, placedAt, serial }, i) => {
     const p = PRODUCTS[o.product - 1]
-    const placedAt = SEED_EPOCH + 86400 * (i + 1)
     const goods = p.price * o.num
     const postage = postageCents(p, o.num)
     const info = order.run(
-      orderNumber(placedAt, 90000001 + i),
+      orderNumber(placedAt, serial),
       demo.uid,
       o.type,
       o.type >= 2 ? 1 : 0,

@@ -63,8 +63,8 @@ async function confirmPayment(reply: { data: { result: unknown } }) {
   return res.json() as { code: number; msg: string }
 }
 
-const orderList = async (token: string, type: string) =>
-  (await call('get_user_order_list', {}, token, [16, type])).data as Record<string, any>[]
+const orderList = async (token: string, type: string, limit: unknown = 16) =>
+  (await call('get_user_order_list', {}, token, [limit, type])).data as Record<string, any>[]
 
 const stockOf = (id: number) =>
   t.db.prepare('SELECT stock, sales FROM shop_products WHERE id = ?').get(id) as {
@@ -276,8 +276,41 @@ describe('the order operations', () => {
       expect(rows.length, type).toBeGreaterThan(0)
       expect(rows.length, type).toBe(counts[field])
     }
-    expect((await orderList(token, '')).length).toBe(counts.sum)
+    expect((await orderList(token, '', 200)).length).toBe(counts.sum)
   })
+
+  it.each([
+    // the count asked, the orders answered: more by a larger count from the first, never past the cap
+    [16, 16],
+    [32, 32],
+    [200, 200],
+    [201, 200],
+    [1e9, 200],
+    [0, 1],
+    // not a whole count: the first page
+    ['1e300', 16],
+    ['x', 16],
+  ])(
+    'a list asked for %j orders answers %i, newest first, each a prefix of a longer one',
+    async (limit, n) => {
+      const b = buyer()
+      const add = t.db.prepare(
+        `INSERT INTO shop_orders (order_id, uid, status_type, total_num, total_price_cents, pay_price_cents,
+         real_name, user_phone, user_address, add_time) VALUES (?, ?, 1, 1, 100, 100, '买家', '13900000000', '地址', ?)`,
+      )
+      // pairs placed in the same second: the later row comes first
+      t.db.transaction(() => {
+        for (let i = 0; i < 210; i++) add.run(`CV-cap-${b.uid}-${i}`, b.uid, START + Math.floor(i / 2))
+      })()
+      const all = await orderList(b.token, '1', 210)
+      expect(all.map((o) => o.order_id).slice(0, 3)).toEqual(
+        [209, 208, 207].map((i) => `CV-cap-${b.uid}-${i}`),
+      )
+      const rows = await orderList(b.token, '1', limit)
+      expect(rows).toHaveLength(n)
+      expect(rows.map((o) => o.order_id)).toEqual(all.slice(0, n).map((o) => o.order_id))
+    },
+  )
 
   it('answers tracking only for the caller’s own parcel', async () => {
     const { token } = demo()

@@ -594,11 +594,17 @@ function orderFilter(type: string): { where: string; params: unknown[] } | null 
   return null
 }
 
+/**
+ * The most orders one list answer holds: the app asks for more by a larger count from the first order (the path
+ * has no offset), and a crafted count must not read a whole table.
+ */
+export const ORDER_LIST_MAX = 200
+
 function userOrderList(ctx: HandlerContext): Reply {
   const user = ctx.requireUser()
   const filter = orderFilter(ctx.argsByName.type ?? '')
   if (!filter) return ok([])
-  const { limit } = paging({ limit: ctx.argsByName.limit }, 16)
+  const { limit } = paging({ limit: ctx.argsByName.limit }, 16, ORDER_LIST_MAX)
   const rows = ctx.db
     .prepare(
       `SELECT * FROM shop_orders WHERE uid = ? AND is_del = 0 ${filter.where} ORDER BY add_time DESC, id DESC LIMIT ?`,

@@ -205,6 +205,56 @@ describe('usePagedList', () => {
     expect(paged.list.value[0]).toEqual({ n: 10 })
   })
 
+  it.each([
+    // rows the server holds, ten a page: every reply counts from the first row and replaces the list
+    { held: 23, asked: [1, 2, 3] },
+    { held: 20, asked: [1, 2, 3] },
+    { held: 5, asked: [1] },
+    { held: 0, asked: [1] },
+  ])('cumulative pages of $held rows ask $asked', async ({ held, asked }) => {
+    const seen: number[] = []
+    const paged = usePagedList<Row>({
+      cumulative: true,
+      fetch: async (page, limit) => {
+        seen.push(page)
+        return { code: 200, data: rows(Math.min(page * limit, held)) }
+      },
+    })
+    await paged.reload()
+    for (let i = 0; i < asked.length + 2; i++) await paged.loadMore()
+    expect(seen).toEqual(asked)
+    expect(paged.list.value.map((r) => r.id)).toEqual(rows(held).map((r) => r.id))
+    expect(paged.status.value).toBe('nomore')
+  })
+
+  it.each([
+    { cumulative: true, asked: 2, after: [1, 2, 3] },
+    { cumulative: false, asked: 1, after: [1, 2, 3] },
+  ])(
+    'refresh (cumulative $cumulative) keeps the rows until page $asked answers, and drops a page on its way',
+    async ({ cumulative, asked, after }) => {
+      const { calls, fetch } = manualFetch()
+      const paged = usePagedList<Row>({ fetch, cumulative, limit: 2 })
+      const first = paged.reload()
+      calls[0].resolve({ code: 200, data: rows(2) })
+      await first
+      const second = paged.loadMore()
+      calls[1].resolve({ code: 200, data: rows(cumulative ? 4 : 2, cumulative ? 1 : 3) })
+      await second
+      const late = paged.loadMore()
+      const again = paged.refresh()
+      expect(paged.list.value).toHaveLength(4)
+      expect(calls.map((c) => c.page)).toEqual([1, 2, 3, asked])
+      calls[3].resolve({ code: 200, data: rows(3) })
+      await again
+      calls[2].resolve({ code: 200, data: rows(6) })
+      await late
+      expect(paged.list.value.map((r) => r.id)).toEqual(after)
+      expect(paged.page.value).toBe(asked)
+      expect(paged.status.value).toBe(cumulative ? 'nomore' : 'loadmore')
+    },
+  )
+
   it('after dispose a reply on its way changes nothing and nothing more is asked', async () => {
     const { calls, fetch } = manualFetch()
     const paged = usePagedList<Row>({ fetch })

@@ -34,6 +34,11 @@ export interface PagedListOptions<T> {
    */
   total?: (reply: PagedReply) => number
   limit?: number
+  /**
+   * Each reply holds every row from the list's start up to the page asked (a wire that only takes a count), so it
+   * replaces the list; it is the last when it holds fewer than `page * limit` rows.
+   */
+  cumulative?: boolean
   /** Called with each page's rows after they were appended. */
   onPage?: (rows: T[], page: number, reply: PagedReply) => void
 }
@@ -51,6 +56,11 @@ export interface PagedList<T> {
   failed: Ref<boolean>
   /** Empties the list and asks page 1; replies of earlier requests are dropped. */
   reload: () => Promise<void>
+  /**
+   * Asks again while the rows stay shown, each answer replacing them: in cumulative mode every page shown in one
+   * request, else page 1. Replies of earlier requests are dropped.
+   */
+  refresh: () => Promise<void>
   /** Asks the next page when the last one was full; one page at a time. */
   loadMore: () => Promise<void>
   /** Empties the list without asking; pending replies are dropped. */
@@ -78,8 +88,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   let generation = 0
   let disposed = false
 
-  function isLast(rows: readonly unknown[], shown: number, reply: PagedReply): boolean {
-    if (!options.total) return rows.length < limit
+  function isLast(rows: readonly unknown[], wanted: number, shown: number, reply: PagedReply): boolean {
+    if (!options.total) return rows.length < (options.cumulative ? wanted * limit : limit)
     return rows.length === 0 || shown >= options.total(reply)
   }
 
@@ -104,8 +114,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     failed.value = false
     page.value = wanted
     totleLength.value = rows.length
-    list.value = wanted === 1 ? rows : [...list.value, ...rows]
-    status.value = isLast(rows, list.value.length, reply) ? 'nomore' : 'loadmore'
+    list.value = wanted === 1 || options.cumulative ? rows : [...list.value, ...rows]
+    status.value = isLast(rows, wanted, list.value.length, reply) ? 'nomore' : 'loadmore'
     options.onPage?.(rows, wanted, reply)
   }
 
@@ -124,6 +134,11 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     return request(1)
   }
 
+  function refresh(): Promise<void> {
+    generation++
+    return request(options.cumulative ? Math.max(page.value, 1) : 1)
+  }
+
   function loadMore(): Promise<void> {
     if (loading.value || disposed) return Promise.resolve()
     if (failed.value) return request(page.value + 1)
@@ -137,5 +152,5 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     loading.value = false
   }
 
-  return { list, page, status, totleLength, loading, failed, reload, loadMore, reset, dispose }
+  return { list, page, status, totleLength, loading, failed, reload, refresh, loadMore, reset, dispose }
 }

@@ -115,4 +115,47 @@ describe('the order list', () => {
     await s.backgroundAndBack()
     expect(cards(s)).toHaveLength(5)
   })
+
+  it('asks 16 more orders on reaching the bottom, stops at a short reply, and asks what it shows when shown anew', async () => {
+    const api = ordersApi()
+    // the server holds 20 orders, newest first; the wire counts from the first one
+    api.get_user_order_list.mockImplementation(async (limit: unknown) =>
+      ok(Array.from({ length: Math.min(Number(limit), 20) }, (_, i) => row(100 - i, 1))),
+    )
+    const s = await openScreen(ORDERS, {}, { api })
+    expect(cards(s)).toHaveLength(16)
+    expect(s.screen.find('.load-more').text()).toBe('上拉加载')
+    await s.reachBottom()
+    expect(cards(s).map((c) => c.find('.mine-orders__card-head span').text())).toEqual(
+      Array.from({ length: 20 }, (_, i) => `订单号:CV${100 - i}`),
+    )
+    expect(s.screen.find('.load-more').text()).toBe('已全部加载完')
+    await s.reachBottom()
+    await s.backgroundAndBack()
+    expect(api.get_user_order_list.mock.calls).toEqual([
+      [16, ''],
+      [32, ''],
+      [32, ''],
+    ])
+    expect(cards(s)).toHaveLength(20)
+  })
+
+  it('drops a later page of the tab left behind, and the new tab starts at 16', async () => {
+    const api = ordersApi()
+    api.get_user_order_list.mockResolvedValue(ok(Array.from({ length: 16 }, (_, i) => row(i + 1, 0))))
+    const s = await openScreen(ORDERS, {}, { api })
+    const late = deferred<unknown>()
+    api.get_user_order_list.mockReturnValueOnce(late.promise as never)
+    await s.reachBottom()
+    api.get_user_order_list.mockResolvedValue(ok([row(50, 1)]))
+    await tab(s, '待发货').trigger('click')
+    await s.settle()
+    late.resolve(ok(Array.from({ length: 32 }, (_, i) => row(i + 1, 0))))
+    await s.settle()
+    expect(api.get_user_order_list.mock.calls.slice(1)).toEqual([
+      [32, ''],
+      [16, '1'],
+    ])
+    expect(cards(s).map((c) => c.find('.mine-orders__card-head span').text())).toEqual(['订单号:CV50'])
+  })
 })
