@@ -74,4 +74,27 @@ describe('student lookup', () => {
     expect(await titles({ lesson_type: '1', free: '1' })).toEqual([paid.title])
     expect(await titles({ lesson_type: '', free: '0' })).toEqual([free.title])
   })
+
+  it.each([
+    // what is asked of a student holding 55 paid courses: the page answered, newest first, at most 50 rows
+    [{ page: 1, limit: 10 }, 0, 10],
+    [{ page: 2, limit: 10 }, 10, 10],
+    [{ page: 6, limit: 10 }, 50, 5],
+    [{ page: 7, limit: 10 }, 55, 0],
+    [{ page: 1, limit: 1000 }, 0, 50],
+  ])('answers %j with the rows from %i on, %i of them, and the whole count', async (asked, from, n) => {
+    const student = newUser()
+    const paid = t.db
+      .prepare('SELECT id FROM courses WHERE CAST(money AS REAL) > 0 ORDER BY id LIMIT 55')
+      .all() as { id: number }[]
+    paid.forEach((c, i) => grantCourse(t.db, student.uid, c.id, START + i))
+    const newestFirst = paid.map((c) => c.id).reverse()
+    const reply = await call(
+      'getStudentLesson',
+      { student_id: student.uid, lesson_type: '1', free: '1', ...asked },
+      agent().token,
+    )
+    expect(reply.data.data.map((row: { id: number }) => row.id)).toEqual(newestFirst.slice(from, from + n))
+    expect(reply.data.total).toBe(55)
+  })
 })

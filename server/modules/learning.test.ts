@@ -82,6 +82,25 @@ describe('lists of one’s own', () => {
   })
 })
 
+describe('my materials', () => {
+  it.each([
+    // what is asked of a user holding 12 materials: the rows answered, newest first
+    [{ page: 1, limit: 10 }, 0, 10],
+    [{ page: 2, limit: 10 }, 10, 2],
+    [{ page: 3, limit: 10 }, 20, 0],
+    [{ page: 2, limit: 5 }, 5, 5],
+  ])('answers %j with the rows from %i on, %i of them', async (asked, from, n) => {
+    const a = newUser()
+    const owned = t.db.prepare('SELECT id FROM materials ORDER BY id LIMIT 12').all() as { id: number }[]
+    const own = t.db.prepare('INSERT INTO material_owners (uid, material_id, created_at) VALUES (?, ?, ?)')
+    owned.forEach((m, i) => own.run(a.uid, m.id, START + i))
+    const newestFirst = owned.map((m) => m.id).reverse()
+    expect(ids((await call('my_material_list', asked, a.token)).data)).toEqual(
+      newestFirst.slice(from, from + n),
+    )
+  })
+})
+
 describe('myTestPaper', () => {
   it('lists the papers of one kind the user holds, each with their own finished count', async () => {
     const a = newUser()

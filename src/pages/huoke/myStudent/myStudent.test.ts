@@ -131,4 +131,63 @@ describe('student lookup', () => {
     await s.settle()
     expect(document.querySelector<HTMLElement>('.my-student__pop')?.style.display).toBe('none')
   })
+
+  it('asks the next page of lessons on reaching the bottom until a short one; a late page of a sub-tab left is dropped', async () => {
+    const lessons = (from: number, n: number) =>
+      ok({ data: Array.from({ length: n }, (_, i) => ({ id: from + i, title: `课程${from + i}` })) })
+    const api = agentApi()
+    const late = deferred<unknown>()
+    api.getStudentLesson
+      .mockResolvedValueOnce(lessons(1, 10))
+      .mockResolvedValueOnce(lessons(11, 4))
+      .mockResolvedValueOnce(lessons(21, 10))
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce(lessons(41, 1))
+    const s = await found(api)
+    const titles = () => s.screen.findAll('.my-student__lesson-title').map((t) => t.text())
+    expect(s.screen.find('.load-more').text()).toBe('上拉加载')
+    await s.reachBottom()
+    expect(titles()).toHaveLength(14)
+    expect(titles().at(-1)).toBe('课程14')
+    expect(s.screen.find('.load-more').text()).toBe('已全部加载完')
+    await s.reachBottom()
+    await tab(s, '免费名单').trigger('click')
+    await s.settle()
+    await s.reachBottom()
+    await tab(s, '订单列表').trigger('click')
+    await s.settle()
+    late.resolve(lessons(31, 10))
+    await s.settle()
+    expect(lessonAsks(api)).toEqual([
+      { lesson_type: '1', free: '1', page: 1 },
+      { lesson_type: '1', free: '1', page: 2 },
+      { lesson_type: '1', free: '0', page: 1 },
+      { lesson_type: '1', free: '0', page: 2 },
+      { lesson_type: '1', free: '1', page: 1 },
+    ])
+    expect(titles()).toEqual(['课程41'])
+  })
+
+  it('asks no lessons on reaching the bottom under a tab that shows none', async () => {
+    const api = agentApi()
+    api.getStudentLesson.mockResolvedValue(
+      ok({ data: Array.from({ length: 10 }, (_, i) => ({ id: i, title: `课程${i}` })) }),
+    )
+    const s = await found(api)
+    await tab(s, '会员/优惠').trigger('click')
+    await s.settle()
+    await s.reachBottom()
+    expect(api.getStudentLesson).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve({ code: 400, msg: 'x', data: null })],
+    ['lost', () => Promise.reject(new Error('net'))],
+  ])('shows no block when the first lessons answer is %s', async (_, answer) => {
+    const api = agentApi()
+    api.getStudentLesson.mockImplementationOnce(answer)
+    const s = await found(api)
+    expect(s.screen.find('.my-student__block').exists()).toBe(false)
+    expect(s.loading()).toBe(false)
+  })
 })

@@ -59,4 +59,38 @@ describe('my test papers', () => {
     expect(s.screen.findAll('.paper-row__title').map((t) => t.text())).toEqual(['试卷9'])
     expect(s.screen.text()).not.toContain('共20题')
   })
+
+  it('asks the next page of the tab on reaching the bottom until a short one; a late page of a tab left is dropped', async () => {
+    const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => paper(from + i, 0))
+    const late = deferred<unknown>()
+    const api = fakeApi()
+    api.myTestPaper
+      .mockResolvedValueOnce(ok(page(1, 10)))
+      .mockResolvedValueOnce(ok(page(11, 2)))
+      .mockResolvedValueOnce(ok(page(31, 10)))
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce(ok([paper(51, 1)]))
+    const s = await openScreen(PAPERS, {}, { api })
+    await s.reachBottom()
+    const titles = () => s.screen.findAll('.paper-row__title').map((t) => t.text())
+    expect(titles()).toHaveLength(12)
+    expect(titles().at(-1)).toBe('试卷12')
+    expect(s.screen.find('.load-more').text()).toBe('已全部加载完')
+    await s.reachBottom()
+    await s.screen.findAll('.van-tab')[1].trigger('click')
+    await s.settle()
+    await s.reachBottom()
+    await s.screen.findAll('.van-tab')[0].trigger('click')
+    await s.settle()
+    late.resolve(ok(page(41, 10)))
+    await s.settle()
+    expect(api.myTestPaper.mock.calls.map((c) => c[0])).toEqual([
+      { page: 1, limit: 10, type: 1 },
+      { page: 2, limit: 10, type: 1 },
+      { page: 1, limit: 10, type: 2 },
+      { page: 2, limit: 10, type: 2 },
+      { page: 1, limit: 10, type: 1 },
+    ])
+    expect(titles()).toEqual(['试卷51'])
+  })
 })

@@ -15,12 +15,16 @@ const rows = (n: number) =>
   }))
 
 describe('my materials', () => {
-  it('asks the first page only and opens a material', async () => {
-    const api = fakeApi({ my_material_list: ok(rows(10)) })
+  it('asks the next page on reaching the bottom until a short one, and opens a material', async () => {
+    const api = fakeApi()
+    api.my_material_list.mockResolvedValueOnce(ok(rows(10))).mockResolvedValueOnce(ok(rows(3)))
     const s = await openScreen(MATERIALS, {}, { api })
+    expect(s.screen.find('.load-more').text()).toBe('上拉加载')
     await s.reachBottom()
-    expect(api.my_material_list.mock.calls).toEqual([[{ page: 1, limit: 10 }]])
-    expect(s.screen.findAll('.material-item')).toHaveLength(10)
+    await s.reachBottom()
+    expect(api.my_material_list.mock.calls).toEqual([[{ page: 1, limit: 10 }], [{ page: 2, limit: 10 }]])
+    expect(s.screen.findAll('.material-item')).toHaveLength(13)
+    expect(s.screen.find('.load-more').text()).toBe('已全部加载完')
     await s.screen.find('.material-item').trigger('click')
     expect(s.top()).toEqual({ route: 'pages/special/data_details/data_details', query: { id: '1' } })
   })
