@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, acceptConsent } from './fixtures'
+import { test, expect, acceptConsent, frame, toBottom } from './fixtures'
 
 const isOperation =
   (path: string, verb = 'GET') =>
@@ -8,25 +8,6 @@ const isOperation =
 
 function query(r: Request): Record<string, string> {
   return Object.fromEntries(new URL(r.url()).searchParams)
-}
-
-const frame = (page: Page) => page.locator('.screen-frame:visible')
-
-/** A user's scroll to the end of the screen on top, from a little above it. */
-async function toBottom(page: Page): Promise<void> {
-  // the screen must see the scroll leave the end before it can arrive there again
-  await frame(page)
-    .locator('.screen-frame__scroll')
-    .evaluate(
-      (el) =>
-        new Promise<void>((done) => {
-          if (el.scrollTop === 0) return done()
-          el.addEventListener('scroll', () => done(), { once: true })
-          el.scrollTop = Math.max(0, el.scrollTop - 400)
-        }),
-    )
-  await page.mouse.move(187, 400)
-  await page.mouse.wheel(0, 40000)
 }
 
 test.beforeEach(async ({ page }) => acceptConsent(page))

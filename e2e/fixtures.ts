@@ -122,3 +122,23 @@ export function stored<T = unknown>(page: Page, key: string): Promise<T> {
     return raw === null ? null : JSON.parse(raw)
   }, key)
 }
+
+/** The screen on top (screens beneath it stay mounted, hidden). */
+export const frame = (page: Page) => page.locator('.screen-frame:visible')
+
+/** A user's scroll to the end of the screen on top, from a little above it. */
+export async function toBottom(page: Page): Promise<void> {
+  // the screen must see the scroll leave the end before it can arrive there again
+  await frame(page)
+    .locator('.screen-frame__scroll')
+    .evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          if (el.scrollTop === 0) return done()
+          el.addEventListener('scroll', () => done(), { once: true })
+          el.scrollTop = Math.max(0, el.scrollTop - 400)
+        }),
+    )
+  await page.mouse.move(187, 400)
+  await page.mouse.wheel(0, 40000)
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from './fixtures'
+import { test, expect, frame, signIn, toBottom } from './fixtures'
 
 const DEMO_PHONE = process.env.DEMO_PHONE || '13800000001'
 /** The seeded first product of the shop. */
@@ -57,4 +57,21 @@ test('shop tab → product → checkout with the default address → paid in the
   await expect(page).toHaveURL(/#\/pages\/mines\/mine-express\/mine-express\?orderId=CV\d+$/)
   await expect(page.locator('.mine-express__step--first .mine-express__status')).toContainText('派送')
   await expect(page.locator('.mine-express__step')).toHaveCount(3)
+})
+
+test('the whole order list asks 16 more orders at its bottom, down to the oldest', async ({ page }) => {
+  await signIn(page, { phone: DEMO_PHONE })
+  await page.goto('/#/pages/mines/mine-orders/mine-orders')
+  const cards = frame(page).locator('.mine-orders__card')
+  await expect(cards).toHaveCount(16)
+  await expect(frame(page).locator('.load-more')).toHaveText('上拉加载')
+  const more = page.waitForRequest((r) =>
+    r.url().endsWith('/auth_api/get_user_order_list/first/0/limit/32/type/'),
+  )
+  await toBottom(page)
+  await more
+  await expect(frame(page).locator('.load-more')).toHaveText('已全部加载完')
+  // the seeded orders run past the first page: the oldest ones are done
+  expect(await cards.count()).toBeGreaterThan(16)
+  await expect(cards.last()).toContainText('已完成')
 })
