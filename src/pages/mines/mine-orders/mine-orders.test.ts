@@ -158,4 +158,30 @@ describe('the order list', () => {
     ])
     expect(cards(s).map((c) => c.find('.mine-orders__card-head span').text())).toEqual(['订单号:CV50'])
   })
+
+  it.each([
+    [200, 2],
+    [400, 1],
+  ])(
+    'a receipt asks first, shows the msg, and a %i asks the list and counts %i times in all',
+    async (code, asks) => {
+      const api = ordersApi()
+      api.user_take_order.mockResolvedValue({ code, msg: `收货${code}`, data: null })
+      const s = await openScreen(ORDERS, {}, { api })
+      const take = () => cards(s)[2].find('.mine-orders__button--main')
+      await take().trigger('click')
+      await s.settle()
+      expect(s.modals.at(-1)?.title).toBe('是否确认收货?')
+      await s.modal().cancel()
+      expect(api.user_take_order).not.toHaveBeenCalled()
+      await take().trigger('click')
+      await s.settle()
+      await s.modal().confirm()
+      await s.settle()
+      expect(api.user_take_order).toHaveBeenCalledWith({ uni: 'CV3' })
+      expect(s.toasts).toContain(`收货${code}`)
+      expect(api.get_user_order_list).toHaveBeenCalledTimes(asks)
+      expect(api.userOrderDate).toHaveBeenCalledTimes(asks)
+    },
+  )
 })
