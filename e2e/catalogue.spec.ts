@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { Request } from '@playwright/test'
 import { test, expect, acceptConsent, frame, toBottom } from './fixtures'
 
 const isOperation =
