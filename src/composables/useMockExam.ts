@@ -22,6 +22,7 @@ import {
   saveChoices,
   type SubmitEntry,
 } from './answerRecord'
+import { askHandIn, LEAVE_SPACED, leaveAsker } from './paperDialogs'
 import { MULTIPLE_CHOICE, type PaperQuestion } from './questions'
 import { useExamClock } from './useExamClock'
 import { QUESTION_BANK_TAB } from '@/registry'
@@ -65,7 +66,7 @@ export function useMockExam() {
   let handedIn = false
   /** The time ran out while a hand-in was under way; it decides once that one has answered. */
   let timedOut = false
-  let asking = false
+  const askLeave = leaveAsker(LEAVE_SPACED)
   /** The start dialog is up: nothing is opened yet. */
   let startAsked = false
 
@@ -197,19 +198,13 @@ export function useMockExam() {
 
   async function submitShijuan(): Promise<void> {
     if (handingIn.value || handedIn) return
-    const choice = await showModal({
-      title: '提示',
-      content: '确定提交试卷？',
-      cancelText: '坚持提交',
-      confirmText: '查看答题卡',
-      confirmColor: '#000000',
-    })
+    const choice = await askHandIn()
     if (!alive()) return
-    if (choice.cancel) {
+    if (choice === 'hand-in') {
       await submitShi()
       return
     }
-    if (!choice.confirm) return
+    if (choice !== 'card') return
     const reply = await ask(() =>
       $api.answerSheet({ test_id: id.value, type: type.value, record_id: e_id.value }),
     )
@@ -246,16 +241,8 @@ export function useMockExam() {
       switchTab(QUESTION_BANK_TAB)
       return
     }
-    if (asking) return
-    asking = true
-    const choice = await showModal({
-      title: '提示',
-      content: '还未提交试卷，现在推出不 保留作答记录。',
-      cancelText: '立即退出',
-      confirmText: '继续作答',
-    })
-    asking = false
-    if (!alive() || !choice.cancel) return
+    const leaving = await askLeave()
+    if (!alive() || !leaving) return
     clock.stop()
     later(() => switchTab(QUESTION_BANK_TAB), LEAVE_DELAY)
   }
