@@ -42,7 +42,7 @@ describe('icon bar', () => {
       const action = vi.fn()
       const wrapper = bar([entry({ ...over, action, dim: true })])
       const el = wrapper.find('.host__entry')
-      expect(el.classes()).toEqual(expect.arrayContaining(['icon-bar__entry--dim', 'host__entry--dim']))
+      expect(el.classes()).toEqual(['host__entry', 'host__entry--dim'])
       expect(el.attributes('aria-disabled')).toBe('true')
       await el.trigger('click')
       expect(action).not.toHaveBeenCalled()

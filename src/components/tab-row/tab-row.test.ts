@@ -15,7 +15,6 @@ describe('tab row', () => {
     )
     expect(tabs.map((t) => t.attributes('tabindex'))).toEqual(['0', '0', '0'])
     expect(wrapper.findAll('.host__tab--active').map((t) => t.text())).toEqual([tabs[active].text()])
-    expect(wrapper.findAll('.tab-row__tab--active')).toHaveLength(1)
   })
 
   it('asks for the tab tapped or pressed, and leaves keeping it on to the host', async () => {
