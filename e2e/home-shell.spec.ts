@@ -15,8 +15,11 @@ test.describe('without the app', () => {
 
   test('the home opened with the agreement accepted shows its first screen at once', async ({ page }) => {
     await acceptConsent(page)
+    const banner = page.waitForRequest(/\/static\/images\/banner\//)
     await page.goto('/')
     await expect(shell(page)).toBeVisible()
+    // its pictures in view load without the app
+    await banner
     await expect(shell(page).locator('.home-block__title')).toHaveText('执业医师精品课')
     await expect(shell(page).locator('[elementtiming="home-title"]')).toHaveCount(1)
   })
@@ -26,11 +29,17 @@ test.describe('without the app', () => {
     ['for another screen', true, '/#/pages/tiku/tiku'],
     ['for the home with a query of another screen', true, '/#/pages/news/news_list/index?x=1'],
   ] as const) {
-    test(`nothing of it shows ${label}`, async ({ page }) => {
+    test(`nothing of it shows ${label}, and none of its pictures is fetched`, async ({ page }) => {
       if (consent) await acceptConsent(page)
-      await page.goto(address)
+      const pictures: string[] = []
+      page.on('request', (r) => {
+        if (r.resourceType() === 'image') pictures.push(r.url())
+      })
+      // the page's load event waits for every picture it fetches
+      await page.goto(address, { waitUntil: 'load' })
       await expect(shell(page)).toBeAttached()
       await expect(shell(page)).toBeHidden()
+      expect(pictures).toEqual([])
     })
   }
 })

@@ -50,9 +50,11 @@ export function pictureAddress(value: unknown): string {
   return ''
 }
 
+// lazy: a drawing hidden for another screen (a shared course link) then fetches none of the home's pictures,
+// which would share a phone's line with that screen's code; shown, its pictures in view load at once
 const img = (cls: string, src: unknown) => {
   const address = pictureAddress(src)
-  return `<img class="${cls}"${address ? ` src="${address}"` : ''} alt="">`
+  return `<img class="${cls}"${address ? ` src="${address}"` : ''} alt="" loading="lazy">`
 }
 
 function records(value: unknown): Record<string, unknown>[] {
