@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import TabRow from './tab-row.vue'
 
@@ -24,5 +24,34 @@ describe('tab row', () => {
     await tabs[2].trigger('keydown', { key: 'Enter' })
     expect(wrapper.emitted('change')).toEqual([[1], [2]])
     expect(wrapper.find('.host__tab--active').text()).toBe('甲')
+  })
+
+  it('draws two tabs of one label apart and switches to either', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const wrapper = mount(TabRow, {
+      props: {
+        labels: ['口腔', '口腔', '护理'],
+        active: 1,
+        name: '分类',
+        tabClass: 'host__tab',
+        activeClass: 'host__tab--on',
+      },
+    })
+    const tabs = wrapper.findAll('.host__tab')
+    expect(tabs.map((t) => t.text())).toEqual(['口腔', '口腔', '护理'])
+    expect(tabs.map((t) => t.classes('host__tab--on'))).toEqual([false, true, false])
+    await tabs[0].trigger('click')
+    await wrapper.setProps({ active: 0 })
+    expect(wrapper.findAll('.host__tab').map((t) => t.attributes('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ])
+    await wrapper.findAll('.host__tab')[1].trigger('keydown', { key: ' ' })
+    expect(wrapper.emitted('change')).toEqual([[0], [1]])
+    await wrapper.setProps({ labels: ['护理', '口腔', '口腔'] })
+    expect(wrapper.findAll('.host__tab').map((t) => t.text())).toEqual(['护理', '口腔', '口腔'])
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 })

@@ -6,6 +6,8 @@ export interface TabRowProps {
   name: string
   /** The class its host (and the host's tests) knows a tab by; `--active` follows it on the tab that is on. */
   tabClass?: string
+  /** The class of the tab that is on, where the host names it otherwise than `<tabClass>--active`. */
+  activeClass?: string
   /** The row draws itself underlined, each tab an equal share; `plain` leaves every look to the host. */
   look?: 'underline' | 'plain'
 }
