@@ -21,7 +21,7 @@ const HOME_MODULES = new RegExp(
     'src/pages/index/index\\.vue',
     'src/components/(home-(block|section|banner|courses|news|lives|lecturers|materials)|news-row|tabar|app-icon)/',
     'src/composables/(useTabBar|useVersionCheck|serverRoute)\\.ts',
-    'src/utils/a11y\\.ts',
+    'src/utils/(a11y|address)\\.ts',
     'vant/es/(swipe|swipe-item|notice-bar|tag|tabbar|tabbar-item|loading)/[^?]*$',
     // the kit's shared parts the home draws with, so the toast and dialog and other screens reuse them from here
     // (the icon font, asked with a query when a glyph draws, stays out)

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { getSystemInfo, showToast, useScreenTimers, type Query } from '@/platform'
+import { getSystemInfo, onUnload, showToast, useScreenTimers, type Query } from '@/platform'
 import { $api } from '@/api'
 import { ask, askData } from '@/api/ask'
 import { jsonRecord } from '@/api/jsonText'
@@ -94,10 +94,11 @@ export function useLiveRoom() {
     later(tick, POLL_MS)
   }
 
-  function close(): void {
+  // the room's socket goes with its screen, as its timers do
+  onUnload(() => {
     socket.value?.closeSocket()
     socket.value = null
-  }
+  })
 
   const indexCall = () =>
     $api.live_index({
@@ -183,7 +184,6 @@ export function useLiveRoom() {
     chat,
     gifts,
     open,
-    close,
     refreshBalance,
   }
 }

@@ -5,6 +5,7 @@ import { ask, askData } from '@/api/ask'
 import { asRecord, asText, isOk } from '@/api/types'
 import { httpUrl, imageurl } from '@/config'
 import { NETWORK_TIMEOUT } from '@/registry'
+import { parseAddress } from '@/utils/address'
 
 /** A dotted version name as numbers, or null when any part is not a plain number. */
 export function parseVersion(text: unknown): number[] | null {
@@ -48,20 +49,10 @@ export function judgeUpdate(installed: unknown, server: unknown): UpdateOffer {
 export function trustedPackageUrl(url: unknown, hosts: string[] = [httpUrl, imageurl]): string | null {
   const text = asText(url).trim()
   if (!text) return null
-  let resolved: URL
-  try {
-    resolved = new URL(text, (hosts[1] || hosts[0] || 'http://localhost') + '/')
-  } catch {
-    return null
-  }
+  const resolved = parseAddress(text, (hosts[1] || hosts[0] || 'http://localhost') + '/')
+  if (!resolved) return null
   if (resolved.protocol === 'https:') return resolved.href
-  const own = hosts.flatMap((h) => {
-    try {
-      return [new URL(h).origin]
-    } catch {
-      return []
-    }
-  })
+  const own = hosts.flatMap((h) => parseAddress(h)?.origin ?? [])
   return resolved.protocol === 'http:' && own.includes(resolved.origin) ? resolved.href : null
 }
 

@@ -3,16 +3,13 @@ import { asRecord, asText } from '@/api/types'
 import { httpUrl } from '@/config'
 import { pay, sandboxOrigin } from '@/platform'
 import { orderOutcome, wechatPayLink } from '@/components/pay-popup/utils'
+import { parseAddress } from '@/utils/address'
 
 export type WebPayOutcome = 'paid' | 'failed' | 'none'
 
 /** The order a sandbox pay link names (its `order` value), or '' when the link is no such link. */
 function sandboxOrderOf(link: string): string {
-  try {
-    return new URL(link).searchParams.get('order') ?? ''
-  } catch {
-    return ''
-  }
+  return parseAddress(link)?.searchParams.get('order') ?? ''
 }
 
 /**
@@ -48,12 +45,8 @@ const SPENT = ['code', 'state']
 
 /** The page address without a spent OAuth `code` and `state` (in its search or after the route in its hash). */
 export function addressWithoutCode(address: string): string {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return address
-  }
+  const url = parseAddress(address)
+  if (!url) return address
   for (const name of SPENT) url.searchParams.delete(name)
   const at = url.hash.indexOf('?')
   if (at >= 0) {
@@ -78,11 +71,7 @@ export function oauthAddress(config: unknown, redirect: string, state: string): 
 }
 
 function originOf(text: string): string {
-  try {
-    return new URL(text, typeof window === 'undefined' ? undefined : window.location.href).origin
-  } catch {
-    return ''
-  }
+  return parseAddress(text, typeof window === 'undefined' ? undefined : window.location.href)?.origin ?? ''
 }
 
 function isLoopbackHost(host: string): boolean {
@@ -99,12 +88,7 @@ export function payViewOrigins(): string[] {
  * local stand-in on this machine, whose own origin is http.
  */
 export function payViewAllows(text: string, origins: readonly string[] = payViewOrigins()): boolean {
-  let url: URL
-  try {
-    url = new URL(text.trim())
-  } catch {
-    return false
-  }
-  if (!origins.includes(url.origin)) return false
+  const url = parseAddress(text.trim())
+  if (!url || !origins.includes(url.origin)) return false
   return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname))
 }
